@@ -5,7 +5,13 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   // Relative base so the build works from any folder it is served from.
   base: './',
-  plugins: [react(), svgr({ include: '**/*.svg?react' })],
+  plugins: [
+    react(),
+    svgr({
+      include: '**/*.svg?react',
+      svgrOptions: { icon: true, svgProps: { fill: 'currentColor', 'aria-hidden': 'true' } },
+    }),
+  ],
   build: { target: 'es2022', assetsInlineLimit: 0 },
   test: {
     environment: 'jsdom',

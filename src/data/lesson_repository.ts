@@ -1,0 +1,17 @@
+import { LanguageCourse } from '../models/language_course';
+import { asObject, mapArray } from '../models/json_fields';
+import { bundledAssets, type AssetReader } from '../platform/assets';
+import { decodeJson } from '../platform/json';
+
+export const CATALOGUE_PATH = 'assets/data/courses.json';
+
+/** Reads the course catalogue shipped with the app. */
+export class LessonRepository {
+  constructor(private readonly assets: AssetReader = bundledAssets) {}
+
+  async loadCourses(): Promise<LanguageCourse[]> {
+    const text = await this.assets.readText(CATALOGUE_PATH);
+    const root = asObject(decodeJson(text), '');
+    return mapArray(root.get('languages'), 'languages', LanguageCourse.fromJson);
+  }
+}

@@ -1,0 +1,125 @@
+import type { JsonObject, JsonValue } from '../platform/json';
+import { asInt64, asObject, asString, childPath, isInt64, mapArray } from './json_fields';
+
+/** XP earned per correct answer; the result screen shows the same figure. */
+export const XP_PER_CORRECT_ANSWER = 10n;
+
+/** Lessons above this number never unlock, whatever the course holds. */
+export const LESSON_UNLOCK_CAP = 10n;
+
+/** The best-score key of a lesson: course id, ":", decimal lesson number. */
+export function lessonKey(languageId: string, lessonNumber: bigint): string {
+  return `${languageId}:${lessonNumber}`;
+}
+
+function checkedInt64(value: bigint, what: string): bigint {
+  // A total that no longer fits would be written as a text the next start could not read back.
+  if (!isInt64(value)) throw new RangeError(`${what} would pass the signed 64-bit range: ${value}`);
+  return value;
+}
+
+export interface UserProgressFields {
+  readonly selectedLanguageId?: string | null;
+  readonly completedLessons?: ReadonlyMap<string, ReadonlySet<bigint>>;
+  readonly bestScores?: ReadonlyMap<string, bigint>;
+  readonly totalXp?: bigint;
+}
+
+export class UserProgress {
+  static readonly initial = new UserProgress(null, new Map(), new Map(), 0n);
+
+  constructor(
+    readonly selectedLanguageId: string | null,
+    readonly completedLessons: ReadonlyMap<string, ReadonlySet<bigint>>,
+    readonly bestScores: ReadonlyMap<string, bigint>,
+    readonly totalXp: bigint,
+  ) {}
+
+  /** Replaces the given fields; a missing or null field keeps its old value. */
+  copyWith(fields: UserProgressFields = {}): UserProgress {
+    return new UserProgress(
+      fields.selectedLanguageId ?? this.selectedLanguageId,
+      fields.completedLessons ?? this.completedLessons,
+      fields.bestScores ?? this.bestScores,
+      fields.totalXp ?? this.totalXp,
+    );
+  }
+
+  recordLesson(languageId: string, lessonNumber: bigint, score: number): UserProgress {
+    const completed = new Map<string, ReadonlySet<bigint>>();
+    for (const [id, numbers] of this.completedLessons) completed.set(id, new Set(numbers));
+    const numbers = new Set(completed.get(languageId) ?? []);
+    numbers.add(lessonNumber);
+    completed.set(languageId, numbers);
+
+    const key = lessonKey(languageId, lessonNumber);
+    const scored = BigInt(score);
+    const best = new Map(this.bestScores);
+    const previous = best.get(key) ?? 0n;
+    best.set(key, previous > scored ? previous : scored);
+
+    const totalXp = checkedInt64(this.totalXp + scored * XP_PER_CORRECT_ANSWER, 'The XP total');
+    return this.copyWith({ completedLessons: completed, bestScores: best, totalXp });
+  }
+
+  completedCount(languageId: string): number {
+    return this.completedLessons.get(languageId)?.size ?? 0;
+  }
+
+  nextLessonNumber(languageId: string): bigint {
+    const numbers = this.completedLessons.get(languageId);
+    if (!numbers || numbers.size === 0) return 1n;
+    let highest: bigint | null = null;
+    for (const n of numbers) if (highest === null || n > highest) highest = n;
+    const next = (highest as bigint) + 1n;
+    if (next < 1n) return 1n;
+    if (next > LESSON_UNLOCK_CAP) return LESSON_UNLOCK_CAP;
+    return next;
+  }
+
+  toJson(): JsonObject {
+    const completed = new Map<string, JsonValue>();
+    for (const [id, numbers] of this.completedLessons) {
+      completed.set(
+        id,
+        [...numbers].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)),
+      );
+    }
+    return new Map<string, JsonValue>([
+      ['selectedLanguageId', this.selectedLanguageId],
+      ['completedLessons', completed],
+      ['bestScores', new Map(this.bestScores)],
+      ['totalXp', this.totalXp],
+    ]);
+  }
+
+  static fromJson(value: JsonValue): UserProgress {
+    const json = asObject(value, '');
+    const completed = new Map<string, ReadonlySet<bigint>>();
+    const completedJson = json.get('completedLessons');
+    if (completedJson !== undefined && completedJson !== null) {
+      for (const [id, list] of asObject(completedJson, 'completedLessons')) {
+        const path = childPath('completedLessons', id);
+        completed.set(id, new Set(mapArray(list, path, asInt64)));
+      }
+    }
+
+    const selectedJson = json.get('selectedLanguageId');
+    const selectedLanguageId =
+      selectedJson === undefined || selectedJson === null
+        ? null
+        : asString(selectedJson, 'selectedLanguageId');
+
+    const best = new Map<string, bigint>();
+    const bestJson = json.get('bestScores');
+    if (bestJson !== undefined && bestJson !== null) {
+      for (const [key, score] of asObject(bestJson, 'bestScores')) {
+        best.set(key, asInt64(score, childPath('bestScores', key)));
+      }
+    }
+
+    const xpJson = json.get('totalXp');
+    const totalXp = xpJson === undefined || xpJson === null ? 0n : asInt64(xpJson, 'totalXp');
+    return new UserProgress(selectedLanguageId, completed, best, totalXp);
+  }
+}

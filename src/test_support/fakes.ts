@@ -1,0 +1,63 @@
+import { LessonRepository } from '../data/lesson_repository';
+import { ProgressStore } from '../data/progress_store';
+import type { AssetReader } from '../platform/assets';
+import type { Preferences } from '../platform/preferences';
+
+/** An in-memory preference store; `failWrites` makes every write reject like a full or disabled storage. */
+export class MemoryPreferences implements Preferences {
+  readonly values = new Map<string, string>();
+  failWrites = false;
+  writes = 0;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  getString(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  async setString(key: string, value: string): Promise<boolean> {
+    this.writes++;
+    if (this.failWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    this.values.set(key, value);
+    return true;
+  }
+}
+
+export function assetsOf(files: Record<string, string>): AssetReader {
+  return {
+    async readText(path: string) {
+      const text = files[path];
+      if (text === undefined) throw new Error(`Could not read ${path}: not found`);
+      return text;
+    },
+  };
+}
+
+export function catalogueRepository(catalogue: unknown): LessonRepository {
+  const text = typeof catalogue === 'string' ? catalogue : JSON.stringify(catalogue);
+  return new LessonRepository(assetsOf({ 'assets/data/courses.json': text }));
+}
+
+export function storeOf(preferences: MemoryPreferences): ProgressStore {
+  return new ProgressStore(async () => preferences);
+}
+
+/** A small catalogue: courses with `lessonCount` one-question lessons numbered 1..n. */
+export function sampleCatalogue(ids: readonly string[] = ['es', 'fr', 'de'], lessonCount = 3) {
+  return {
+    languages: ids.map((id) => ({
+      id,
+      name: `Course ${id}`,
+      nativeName: `Native ${id}`,
+      accentColor: '0xFF7C5CFF',
+      lessons: Array.from({ length: lessonCount }, (_, i) => ({
+        number: i + 1,
+        title: `Lesson ${i + 1}`,
+        focus: 'focus',
+        questions: [{ type: 'choose_translation', prompt: 'p', answer: 'a', options: ['a', 'b'] }],
+      })),
+    })),
+  };
+}
