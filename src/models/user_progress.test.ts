@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { decodeJson, encodeJson } from '../platform/json';
+import { UserProgress } from './user_progress';
+
+const read = (text: string) => UserProgress.fromJson(decodeJson(text));
+const written = (progress: UserProgress) => encodeJson(progress.toJson());
+const withCompleted = (numbers: bigint[], id = 'es') =>
+  UserProgress.initial.copyWith({ completedLessons: new Map([[id, new Set(numbers)]]) });
+
+describe('UserProgress', () => {
+  it('writes the default record with four keys in order', () => {
+    expect(written(UserProgress.initial)).toBe(
+      '{"selectedLanguageId":null,"completedLessons":{},"bestScores":{},"totalXp":0}',
+    );
+  });
+
+  it.each([
+    ['{}', '{"selectedLanguageId":null,"completedLessons":{},"bestScores":{},"totalXp":0}'],
+    [
+      '{"completedLessons":{"fr":[2,1,2],"es":[]},"bestScores":{"fr:2":4,"fr:1":1},"totalXp":50,"x":[1]}',
+      '{"selectedLanguageId":null,"completedLessons":{"fr":[1,2],"es":[]},"bestScores":{"fr:2":4,"fr:1":1},"totalXp":50}',
+    ],
+    [
+      '{"selectedLanguageId":"gone","completedLessons":{"gone":[3]},"bestScores":{"gone:3":3},"totalXp":9223372036854775807}',
+      '{"selectedLanguageId":"gone","completedLessons":{"gone":[3]},"bestScores":{"gone:3":3},"totalXp":9223372036854775807}',
+    ],
+    [
+      '{"selectedLanguageId":null,"completedLessons":null,"bestScores":null,"totalXp":null}',
+      '{"selectedLanguageId":null,"completedLessons":{},"bestScores":{},"totalXp":0}',
+    ],
+  ])('reads %s and writes it back in order', (stored, expected) => {
+    expect(written(read(stored))).toBe(expected);
+  });
+
+  it.each([
+    ['a stored array', '[]', ''],
+    ['a null list of a course', '{"completedLessons":{"es":null}}', 'completedLessons.es'],
+    ['a fractional lesson number', '{"completedLessons":{"es":[1.0]}}', 'completedLessons.es[0]'],
+    ['a null best score', '{"bestScores":{"es:1":null}}', 'bestScores["es:1"]'],
+    ['a text total', '{"totalXp":"10"}', 'totalXp'],
+    ['a number selection', '{"selectedLanguageId":1}', 'selectedLanguageId'],
+    ['an exponent total', '{"totalXp":1e2}', 'totalXp'],
+  ])('refuses %s with a type error at its key', (_name, stored, path) => {
+    expect(() => read(stored)).toThrow(TypeError);
+    try {
+      read(stored);
+    } catch (error) {
+      expect((error as { path?: string }).path).toBe(path);
+    }
+  });
+
+  it('refuses an integer beyond the signed 64-bit range rather than rounding it', () => {
+    expect(() => read('{"totalXp":9223372036854775808}')).toThrow(RangeError);
+  });
+
+  it('records runs: completion, best score and XP, leaving the old record untouched', () => {
+    const first = UserProgress.initial.recordLesson('es', 1n, 3);
+    expect(written(first)).toBe(
+      '{"selectedLanguageId":null,"completedLessons":{"es":[1]},"bestScores":{"es:1":3},"totalXp":30}',
+    );
+    expect(written(UserProgress.initial)).toContain('"totalXp":0');
+    const lower = first.recordLesson('es', 1n, 2);
+    expect([lower.bestScores.get('es:1'), lower.totalXp, lower.completedCount('es')]).toEqual([3n, 50n, 1]);
+    const higher = lower.recordLesson('es', 1n, 5);
+    expect([higher.bestScores.get('es:1'), higher.totalXp]).toEqual([5n, 100n]);
+    const zero = higher.recordLesson('fr', -2n, 0);
+    expect(written(zero)).toBe(
+      '{"selectedLanguageId":null,"completedLessons":{"es":[1],"fr":[-2]},"bestScores":{"es:1":5,"fr:-2":0},"totalXp":100}',
+    );
+  });
+
+  it('refuses a run that would push the XP total past 64 bits', () => {
+    const near = UserProgress.initial.copyWith({ totalXp: 9223372036854775800n });
+    expect(() => near.recordLesson('es', 1n, 1)).toThrow(RangeError);
+  });
+
+  it.each([
+    [[], 1n],
+    [[1n, 2n, 3n], 4n],
+    [[9n], 10n],
+    [[10n], 10n],
+    [[12n], 10n],
+    [[1n, 5n], 6n],
+    [[0n], 1n],
+    [[-4n, -1n], 1n],
+  ])('opens up to lesson %s -> %s', (numbers, next) => {
+    expect(withCompleted(numbers).nextLessonNumber('es')).toBe(next);
+    expect(withCompleted(numbers).nextLessonNumber('other')).toBe(1n);
+  });
+
+  it('copyWith replaces given fields only and cannot clear the selection', () => {
+    const chosen = UserProgress.initial.copyWith({ selectedLanguageId: 'es', totalXp: 7n });
+    const same = chosen.copyWith();
+    expect(same).not.toBe(chosen);
+    expect(written(same)).toBe(written(chosen));
+    expect(chosen.copyWith({ selectedLanguageId: null }).selectedLanguageId).toBe('es');
+    expect(chosen.completedCount('es')).toBe(0);
+  });
+});
