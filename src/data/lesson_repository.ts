@@ -12,6 +12,6 @@ export class LessonRepository {
   async loadCourses(): Promise<LanguageCourse[]> {
     const text = await this.assets.readText(CATALOGUE_PATH);
     const root = asObject(decodeJson(text), '');
-    return mapArray(root.get('languages'), 'languages', LanguageCourse.fromJson);
+    return mapArray(root.get('languages'), '', 'languages', LanguageCourse.fromJson);
   }
 }

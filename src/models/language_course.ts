@@ -3,6 +3,11 @@ import { parseInt64 } from '../platform/int_parse';
 import type { JsonValue } from '../platform/json';
 import { asInt64, asObject, asString, childPath, isJsonObject, jsonTypeError, mapArray } from './json_fields';
 
+/** The path of an element: its parent's path and its index, when it has one. */
+function placeOf(parent: string, index?: number): string {
+  return index === undefined ? parent : `${parent}[${index}]`;
+}
+
 /** The four kinds of question, each with the string that names it in the catalogue file. */
 export class QuestionType {
   static readonly chooseTranslation = new QuestionType('chooseTranslation', 'choose_translation');
@@ -22,9 +27,9 @@ export class QuestionType {
     readonly fileString: string,
   ) {}
 
-  static fromJson(value: string, path = ''): QuestionType {
+  static fromJson(value: string): QuestionType {
     for (const type of QuestionType.values) if (type.fileString === value) return type;
-    throw new FormatError(`Unknown question type: ${value}`, { path });
+    throw new FormatError(`Unknown question type: ${value}`);
   }
 
   toString(): string {
@@ -32,16 +37,19 @@ export class QuestionType {
   }
 }
 
-function optionalStrings(value: JsonValue | undefined, path: string): readonly string[] {
+function optionalStrings(value: JsonValue | undefined, parent: string, key: string): readonly string[] {
   if (value === undefined || value === null) return [];
-  return mapArray(value, path, asString);
+  return mapArray(value, parent, key, asString);
 }
 
-function optionalPairs(value: JsonValue | undefined, path: string): ReadonlyMap<string, string> {
+function optionalPairs(value: JsonValue | undefined, parent: string): ReadonlyMap<string, string> {
   if (value === undefined || value === null) return new Map();
-  if (!isJsonObject(value)) throw jsonTypeError('an object', value, path);
+  if (!isJsonObject(value)) throw jsonTypeError('an object', value, { parent, key: 'pairs' });
   const pairs = new Map<string, string>();
-  for (const [key, right] of value) pairs.set(key, asString(right, childPath(path, key)));
+  for (const [left, right] of value) {
+    if (typeof right !== 'string') asString(right, childPath(parent, 'pairs'), left);
+    pairs.set(left, right as string);
+  }
   return pairs;
 }
 
@@ -55,16 +63,16 @@ export class Question {
     readonly words: readonly string[],
   ) {}
 
-  static fromJson(value: JsonValue, path = ''): Question {
+  static fromJson(value: JsonValue, parent = '', index?: number): Question {
+    const path = placeOf(parent, index);
     const json = asObject(value, path);
-    const at = (key: string) => childPath(path, key);
     // The kind is decided first, so an unknown kind is reported before anything else is looked at.
-    const type = QuestionType.fromJson(asString(json.get('type'), at('type')), at('type'));
-    const prompt = asString(json.get('prompt'), at('prompt'));
-    const answer = asString(json.get('answer'), at('answer'));
-    const options = optionalStrings(json.get('options'), at('options'));
-    const pairs = optionalPairs(json.get('pairs'), at('pairs'));
-    const words = optionalStrings(json.get('words'), at('words'));
+    const type = questionTypeAt(asString(json.get('type'), path, 'type'), path);
+    const prompt = asString(json.get('prompt'), path, 'prompt');
+    const answer = asString(json.get('answer'), path, 'answer');
+    const options = optionalStrings(json.get('options'), path, 'options');
+    const pairs = optionalPairs(json.get('pairs'), path);
+    const words = optionalStrings(json.get('words'), path, 'words');
     return new Question(type, prompt, answer, options, pairs, words);
   }
 }
@@ -77,13 +85,13 @@ export class Lesson {
     readonly questions: readonly Question[],
   ) {}
 
-  static fromJson(value: JsonValue, path = ''): Lesson {
+  static fromJson(value: JsonValue, parent = '', index?: number): Lesson {
+    const path = placeOf(parent, index);
     const json = asObject(value, path);
-    const at = (key: string) => childPath(path, key);
-    const number = asInt64(json.get('number'), at('number'));
-    const title = asString(json.get('title'), at('title'));
-    const focus = asString(json.get('focus'), at('focus'));
-    const questions = mapArray(json.get('questions'), at('questions'), Question.fromJson);
+    const number = asInt64(json.get('number'), path, 'number');
+    const title = asString(json.get('title'), path, 'title');
+    const focus = asString(json.get('focus'), path, 'focus');
+    const questions = mapArray(json.get('questions'), path, 'questions', Question.fromJson);
     return new Lesson(number, title, focus, questions);
   }
 }
@@ -97,24 +105,36 @@ export class LanguageCourse {
     readonly lessons: readonly Lesson[],
   ) {}
 
-  static fromJson(value: JsonValue, path = ''): LanguageCourse {
+  static fromJson(value: JsonValue, parent = '', index?: number): LanguageCourse {
+    const path = placeOf(parent, index);
     const json = asObject(value, path);
-    const at = (key: string) => childPath(path, key);
-    const id = asString(json.get('id'), at('id'));
-    const name = asString(json.get('name'), at('name'));
-    const nativeName = asString(json.get('nativeName'), at('nativeName'));
-    const accentColor = parseColor(asString(json.get('accentColor'), at('accentColor')), at('accentColor'));
-    const lessons = mapArray(json.get('lessons'), at('lessons'), Lesson.fromJson);
+    const id = asString(json.get('id'), path, 'id');
+    const name = asString(json.get('name'), path, 'name');
+    const nativeName = asString(json.get('nativeName'), path, 'nativeName');
+    const accentColor = parseColor(asString(json.get('accentColor'), path, 'accentColor'), path);
+    const lessons = mapArray(json.get('lessons'), path, 'lessons', Lesson.fromJson);
     return new LanguageCourse(id, name, nativeName, accentColor, lessons);
   }
 }
 
-function parseColor(text: string, path: string): bigint {
+function parseColor(text: string, parent: string): bigint {
   try {
     return parseInt64(text);
   } catch (error) {
     // Same error, now saying where in the file it was found.
-    if (error instanceof FormatError) throw new FormatError(error.message, { path });
+    if (error instanceof FormatError)
+      throw new FormatError(error.message, { path: childPath(parent, 'accentColor') });
+    throw error;
+  }
+}
+
+function questionTypeAt(text: string, parent: string): QuestionType {
+  try {
+    return QuestionType.fromJson(text);
+  } catch (error) {
+    // The message stays exactly as made; only the location is added.
+    if (error instanceof FormatError)
+      throw new FormatError(error.message, { path: childPath(parent, 'type') });
     throw error;
   }
 }

@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '../platform/json';
-import { asInt64, asObject, asString, childPath, isInt64, mapArray } from './json_fields';
+import { asInt64, asObject, asString, isInt64, mapArray } from './json_fields';
 
 /** XP earned per correct answer; the result screen shows the same figure. */
 export const XP_PER_CORRECT_ANSWER = 10n;
@@ -99,8 +99,7 @@ export class UserProgress {
     const completedJson = json.get('completedLessons');
     if (completedJson !== undefined && completedJson !== null) {
       for (const [id, list] of asObject(completedJson, 'completedLessons')) {
-        const path = childPath('completedLessons', id);
-        completed.set(id, new Set(mapArray(list, path, asInt64)));
+        completed.set(id, new Set(mapArray(list, 'completedLessons', id, asInt64)));
       }
     }
 
@@ -114,7 +113,7 @@ export class UserProgress {
     const bestJson = json.get('bestScores');
     if (bestJson !== undefined && bestJson !== null) {
       for (const [key, score] of asObject(bestJson, 'bestScores')) {
-        best.set(key, asInt64(score, childPath('bestScores', key)));
+        best.set(key, asInt64(score, 'bestScores', key));
       }
     }
 
