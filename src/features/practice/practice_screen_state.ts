@@ -1,0 +1,211 @@
+import { InteractionFeedback, type FeedbackCues } from '../../core/interaction_feedback';
+import { QuestionType, type LanguageCourse, type Lesson, type Question } from '../../models/language_course';
+
+/** What the practice screen does for its state: the only steps of a run that need a screen. */
+export interface PracticeScreenSteps {
+  /** Whether the practice screen is still on the screen stack; false once it was closed or replaced. */
+  isShown(): boolean;
+  /** Runs `change` at once, then draws the screen again from the changed state. */
+  redraw(change: () => void): void;
+  /** Shows the verdict on `question`; settles once the feedback has been closed, however it was closed. */
+  showFeedback(question: Question, correct: boolean): Promise<void>;
+  /** Puts the result screen in place of the practice screen. */
+  showResult(correct: number, total: number): void;
+  /** Records the finished lesson in the application state, read at the moment of the call. */
+  completeLesson(languageId: string, lessonNumber: bigint, score: number): Promise<void>;
+}
+
+// A cue that nobody waits for fails unseen: the answer has already changed.
+const ignore = (): void => undefined;
+
+/**
+ * One run of a lesson: the current question, the answer being built for it, the count of right
+ * answers, and the sequence that a press of "Check" starts.
+ *
+ * A question's verdict is fixed, and counted, at its first check. If a check fails part-way (a cue or
+ * the recording of the lesson fails), the screen stays on the question and a new press of "Check"
+ * resumes the check where it stopped, with the same verdict: nothing is counted or recorded twice.
+ */
+export class PracticeScreenState {
+  #questionIndex = 0;
+  #correctCount = 0;
+  #selectedOption: string | null = null;
+  #selectedLeft: string | null = null;
+  readonly #matches = new Map<string, string>();
+  readonly #arrangedWords: string[] = [];
+
+  #checking = false;
+  #ended = false;
+  // Progress of the check of the current question, kept so that a press after a failure resumes it.
+  #verdict: boolean | null = null;
+  #feedbackClosed = false;
+  #recorded = false;
+
+  constructor(
+    readonly course: LanguageCourse,
+    readonly lesson: Lesson,
+    private readonly steps: PracticeScreenSteps,
+    private readonly cues: FeedbackCues = InteractionFeedback,
+  ) {}
+
+  get _questionIndex(): number {
+    return this.#questionIndex;
+  }
+
+  get _correctCount(): number {
+    return this.#correctCount;
+  }
+
+  get _selectedOption(): string | null {
+    return this.#selectedOption;
+  }
+
+  get _selectedLeft(): string | null {
+    return this.#selectedLeft;
+  }
+
+  /** The pairs made so far, left item to right item; the same map for the whole run. */
+  get _matches(): ReadonlyMap<string, string> {
+    return this.#matches;
+  }
+
+  /** The words placed so far, in the order placed; the same list for the whole run. */
+  get _arrangedWords(): readonly string[] {
+    return this.#arrangedWords;
+  }
+
+  /** Whether a check is running; presses of "Check" meanwhile are ignored. */
+  get _checking(): boolean {
+    return this.#checking;
+  }
+
+  /** The current question; null for a lesson without questions. */
+  get _question(): Question | null {
+    return this.lesson.questions[this.#questionIndex] ?? null;
+  }
+
+  get _canCheck(): boolean {
+    const question = this._question;
+    if (question === null) return false;
+    // Judged already, and the check stopped on a failure: "Check" retries it whatever the answer now shows.
+    if (this.#verdict !== null) return true;
+    const type = question.type;
+    if (type === QuestionType.chooseTranslation || type === QuestionType.fillBlank) {
+      return this.#selectedOption !== null;
+    }
+    if (type === QuestionType.matchPairs) return this.#matches.size === question.pairs.size;
+    if (type === QuestionType.arrangeWords) return this.#arrangedWords.length > 0;
+    return false;
+  }
+
+  _selectOption(option: string): void {
+    this.cues.tap().catch(ignore);
+    this.steps.redraw(() => {
+      this.#selectedOption = option;
+    });
+  }
+
+  _toggleWord(word: string): void {
+    this.cues.tap().catch(ignore);
+    this.steps.redraw(() => {
+      const placed = this.#arrangedWords.indexOf(word);
+      if (placed >= 0) this.#arrangedWords.splice(placed, 1);
+      else this.#arrangedWords.push(word);
+    });
+  }
+
+  _selectPairItem(item: string, isLeft: boolean): void {
+    this.cues.tap().catch(ignore);
+    this.steps.redraw(() => {
+      if (isLeft) {
+        this.#selectedLeft = item;
+      } else if (this.#selectedLeft !== null) {
+        this.#matches.set(this.#selectedLeft, item);
+        this.#selectedLeft = null;
+      }
+    });
+  }
+
+  _resetAnswerState(): void {
+    this.#selectedOption = null;
+    this.#selectedLeft = null;
+    this.#matches.clear();
+    this.#arrangedWords.length = 0;
+  }
+
+  _isCorrect(): boolean {
+    const question = this._question;
+    if (question === null) return false;
+    const type = question.type;
+    if (type === QuestionType.chooseTranslation || type === QuestionType.fillBlank) {
+      return this.#selectedOption === question.answer;
+    }
+    if (type === QuestionType.matchPairs) {
+      for (const [left, right] of question.pairs) if (this.#matches.get(left) !== right) return false;
+      return true;
+    }
+    if (type === QuestionType.arrangeWords) return this.#arrangedWords.join(' ') === question.answer;
+    return false;
+  }
+
+  /** The sequence of a press of "Check". The button does not wait for it. */
+  async _checkAnswer(): Promise<void> {
+    const question = this._question;
+    if (question === null || this.#checking || this.#ended) return;
+    this.steps.redraw(() => {
+      this.#checking = true;
+    });
+    try {
+      await this.#runCheck(question);
+    } finally {
+      if (this.#checking) {
+        // Stopped, failed or ended on the result: only a screen still shown needs drawing again.
+        if (!this.#ended && this.steps.isShown()) {
+          this.steps.redraw(() => {
+            this.#checking = false;
+          });
+        } else {
+          this.#checking = false;
+        }
+      }
+    }
+  }
+
+  async #runCheck(question: Question): Promise<void> {
+    if (this.#verdict === null) {
+      const verdict = this._isCorrect();
+      if (verdict) this.#correctCount += 1;
+      this.#verdict = verdict;
+    }
+    const verdict = this.#verdict;
+
+    if (!this.#feedbackClosed) {
+      await (verdict ? this.cues.correct() : this.cues.incorrect());
+      if (!this.steps.isShown()) return;
+      await this.steps.showFeedback(question, verdict);
+      this.#feedbackClosed = true;
+    }
+    if (!this.steps.isShown()) return;
+
+    const total = this.lesson.questions.length;
+    if (this.#questionIndex + 1 === total) {
+      if (!this.#recorded) {
+        await this.steps.completeLesson(this.course.id, this.lesson.number, this.#correctCount);
+        this.#recorded = true;
+      }
+      await this.cues.complete();
+      if (!this.steps.isShown()) return;
+      this.steps.showResult(this.#correctCount, total);
+      this.#ended = true;
+      return;
+    }
+
+    this.steps.redraw(() => {
+      this.#questionIndex += 1;
+      this._resetAnswerState();
+      this.#verdict = null;
+      this.#feedbackClosed = false;
+      this.#checking = false;
+    });
+  }
+}
