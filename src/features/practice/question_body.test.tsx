@@ -1,0 +1,174 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { Question, QuestionType } from '../../models/language_course';
+import { ArrangeWordsQuestion } from './arrange_words_question';
+import { ChoiceQuestion } from './choice_question';
+import { MatchPairsQuestion } from './match_pairs_question';
+import { QuestionBody } from './question_body';
+
+const chips = () => screen.queryAllByRole('button');
+const labels = (elements: HTMLElement[]) => elements.map((e) => e.textContent);
+const pressed = (elements: HTMLElement[]) => elements.map((e) => e.getAttribute('aria-pressed') === 'true');
+const enabled = (elements: HTMLElement[]) => elements.map((e) => !(e as HTMLButtonElement).disabled);
+
+function question(type: QuestionType): Question {
+  return new Question(type, 'p', 'a', ['opt 1', 'opt 2'], new Map([['left', 'right']]), ['word 1', 'word 2']);
+}
+
+describe('QuestionBody', () => {
+  it.each([
+    [QuestionType.chooseTranslation, ['opt 1', 'opt 2']],
+    [QuestionType.fillBlank, ['opt 1', 'opt 2']],
+    [QuestionType.matchPairs, ['left', 'right']],
+    [QuestionType.arrangeWords, ['word 1', 'word 2']],
+  ])('%s shows only the items of its own kind', (type, expected) => {
+    render(
+      <QuestionBody
+        question={question(type)}
+        selectedOption={null}
+        selectedLeft={null}
+        matches={new Map()}
+        arrangedWords={[]}
+        onOptionSelected={() => {}}
+        onPairItemSelected={() => {}}
+        onWordToggled={() => {}}
+      />,
+    );
+    expect(labels(chips())).toEqual(expected);
+  });
+});
+
+describe('ChoiceQuestion', () => {
+  it('draws every chip of the chosen text chosen, also when two options share it', async () => {
+    const onOptionSelected = vi.fn();
+    render(
+      <ChoiceQuestion options={['si', 'no', 'si']} selectedOption="si" onOptionSelected={onOptionSelected} />,
+    );
+    expect(pressed(chips())).toEqual([true, false, true]);
+    expect(enabled(chips())).toEqual([true, true, true]);
+    await userEvent.click(screen.getByRole('button', { name: 'no' }));
+    expect(onOptionSelected).toHaveBeenCalledWith('no');
+  });
+
+  it('shows no chip for an empty option list', () => {
+    render(<ChoiceQuestion options={[]} selectedOption={null} onOptionSelected={() => {}} />);
+    expect(chips()).toHaveLength(0);
+  });
+});
+
+describe('MatchPairsQuestion', () => {
+  const pairs = new Map([
+    ['a', 'x'],
+    ['b', 'y'],
+    ['c', 'z'],
+  ]);
+
+  it('lists the left items in map order and the right items in reverse', () => {
+    render(
+      <MatchPairsQuestion
+        pairs={pairs}
+        selectedLeft={null}
+        matches={new Map()}
+        onPairItemSelected={() => {}}
+      />,
+    );
+    expect(labels(chips())).toEqual(['a', 'b', 'c', 'z', 'y', 'x']);
+    expect(pressed(chips())).toEqual([false, false, false, false, false, false]);
+  });
+
+  it('shows a waiting left item and a paired one alike; a partner on the right is chosen and out of play', () => {
+    render(
+      <MatchPairsQuestion
+        pairs={pairs}
+        selectedLeft="c"
+        matches={new Map([['a', 'y']])}
+        onPairItemSelected={() => {}}
+      />,
+    );
+    // a (paired), b, c (waiting) | z, y (partner of a), x
+    expect(pressed(chips())).toEqual([true, false, true, false, true, false]);
+    expect(enabled(chips())).toEqual([true, true, true, true, false, true]);
+  });
+
+  it('hands each tap over with its side', async () => {
+    const onPairItemSelected = vi.fn();
+    render(
+      <MatchPairsQuestion
+        pairs={pairs}
+        selectedLeft={null}
+        matches={new Map()}
+        onPairItemSelected={onPairItemSelected}
+      />,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'b' }));
+    await userEvent.click(screen.getByRole('button', { name: 'x' }));
+    expect(onPairItemSelected.mock.calls).toEqual([
+      ['b', true],
+      ['x', false],
+    ]);
+  });
+
+  it('takes both chips of a repeated right text out of play once either is a partner', () => {
+    const twice = new Map([
+      ['a', 'same'],
+      ['b', 'same'],
+    ]);
+    render(
+      <MatchPairsQuestion
+        pairs={twice}
+        selectedLeft={null}
+        matches={new Map([['a', 'same']])}
+        onPairItemSelected={() => {}}
+      />,
+    );
+    expect(enabled(chips())).toEqual([true, true, false, false]);
+    expect(pressed(chips()).slice(2)).toEqual([true, true]);
+  });
+});
+
+describe('ArrangeWordsQuestion', () => {
+  const render3 = (arranged: string[], onWordToggled = vi.fn()) => {
+    render(
+      <ArrangeWordsQuestion
+        words={['yo', 'soy', 'yo']}
+        arrangedWords={arranged}
+        onWordToggled={onWordToggled}
+      />,
+    );
+    return {
+      tray: within(screen.getByRole('group', { name: 'Your sentence' })).queryAllByRole('button'),
+      bank: within(screen.getByRole('group', { name: 'Words' })).queryAllByRole('button'),
+      onWordToggled,
+    };
+  };
+
+  it('starts with an empty tray above the whole bank', () => {
+    const { tray, bank } = render3([]);
+    expect(tray).toHaveLength(0);
+    expect(labels(bank)).toEqual(['yo', 'soy', 'yo']);
+    expect(enabled(bank)).toEqual([true, true, true]);
+  });
+
+  it('shows placed words chosen in the tray, in their order, and out of play in the bank', () => {
+    const { tray, bank } = render3(['soy', 'yo']);
+    expect(labels(tray)).toEqual(['soy', 'yo']);
+    expect(pressed(tray)).toEqual([true, true]);
+    expect(enabled(tray)).toEqual([true, true]);
+    // A repeated word is placed once: both of its bank chips are out of play.
+    expect(enabled(bank)).toEqual([false, false, false]);
+    expect(pressed(bank)).toEqual([false, false, false]);
+  });
+
+  it('takes a word back by a tap in the tray', async () => {
+    const { tray, onWordToggled } = render3(['soy']);
+    await userEvent.click(tray[0]!);
+    expect(onWordToggled).toHaveBeenCalledWith('soy');
+  });
+
+  it('shows an empty tray and no bank for an empty word list', () => {
+    render(<ArrangeWordsQuestion words={[]} arrangedWords={[]} onWordToggled={() => {}} />);
+    expect(chips()).toHaveLength(0);
+    expect(screen.getByRole('group', { name: 'Your sentence' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,32 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { AnswerChip } from './answer_chip';
+
+describe('AnswerChip', () => {
+  it.each([
+    { selected: false, enabled: true, taps: 1 },
+    { selected: true, enabled: true, taps: 1 },
+    { selected: false, enabled: false, taps: 0 },
+    { selected: true, enabled: false, taps: 0 },
+  ])(
+    'selected $selected, enabled $enabled: $taps tap(s) reach onTap',
+    async ({ selected, enabled, taps }) => {
+      const onTap = vi.fn();
+      render(<AnswerChip label="hola" onTap={onTap} selected={selected} enabled={enabled} />);
+      const chip = screen.getByRole('button', { name: 'hola' });
+      await userEvent.click(chip);
+      expect(onTap).toHaveBeenCalledTimes(taps);
+      expect(chip).toHaveAttribute('aria-pressed', String(selected));
+      if (enabled) expect(chip).toBeEnabled();
+      else expect(chip).toBeDisabled();
+    },
+  );
+
+  it('draws no ripple on a chip that takes no taps', () => {
+    const { container, rerender } = render(<AnswerChip label="x" onTap={() => {}} selected enabled />);
+    expect(container.querySelector('md-ripple')).not.toBeNull();
+    rerender(<AnswerChip label="x" onTap={() => {}} selected enabled={false} />);
+    expect(container.querySelector('md-ripple')).toBeNull();
+  });
+});
