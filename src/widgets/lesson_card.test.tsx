@@ -1,0 +1,114 @@
+import { render, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { LessonCard, type LessonCardProps } from './lesson_card';
+
+function renderCard(overrides: Partial<LessonCardProps> = {}) {
+  const onTap = vi.fn();
+  const props: LessonCardProps = {
+    number: 4n,
+    title: 'At the market',
+    focus: 'Numbers and prices',
+    unlocked: true,
+    completed: false,
+    bestScore: 0n,
+    accentColor: 0xffd9572bn,
+    alignRight: false,
+    onTap,
+    ...overrides,
+  };
+  const view = render(<LessonCard {...props} />);
+  const row = view.container.firstElementChild as HTMLElement;
+  const node = row.querySelector('.node') as HTMLElement;
+  const card = within(view.container).getByRole('button');
+  return { onTap, row, node, card };
+}
+
+describe('LessonCard', () => {
+  // Classes are kept unscoped in tests, so the look a state picks can be read off them.
+  it.each([
+    {
+      state: 'open',
+      unlocked: true,
+      completed: false,
+      status: 'Mission 4',
+      content: 'number',
+      name: 'Mission 4: At the market',
+    },
+    {
+      state: 'locked',
+      unlocked: false,
+      completed: false,
+      status: 'Locked',
+      content: 'lockIcon',
+      name: 'Mission 4: At the market, locked',
+    },
+    {
+      state: 'done',
+      unlocked: true,
+      completed: true,
+      status: 'Done',
+      content: 'doneIcon',
+      name: 'Mission 4: At the market, done',
+    },
+    {
+      state: 'done but locked',
+      unlocked: false,
+      completed: true,
+      status: 'Done',
+      content: 'doneIcon',
+      name: 'Mission 4: At the market, done, locked',
+    },
+  ])('$state: status "$status", node shows $content', ({ unlocked, completed, status, content, name }) => {
+    const { row, node, card } = renderCard({ unlocked, completed });
+    expect(row).toHaveClass(unlocked ? 'unlocked' : 'locked');
+    expect(node.querySelector(`.${content}`)).not.toBeNull();
+    expect(node.querySelectorAll('.number, .lockIcon, .doneIcon')).toHaveLength(1);
+    if (content === 'number') expect(node).toHaveTextContent(/^4$/);
+    expect(card.querySelector('.status')).toHaveTextContent(new RegExp(`^${status}$`));
+    expect(card).toHaveAccessibleName(name);
+    expect(card).toHaveAccessibleDescription('Numbers and prices');
+  });
+
+  it.each([
+    { unlocked: true, completed: false, taps: 1, ripple: true },
+    { unlocked: true, completed: true, taps: 1, ripple: true },
+    { unlocked: false, completed: false, taps: 0, ripple: false },
+    { unlocked: false, completed: true, taps: 0, ripple: false },
+  ])(
+    'unlocked $unlocked, completed $completed: $taps tap(s) reach onTap',
+    async ({ unlocked, completed, taps, ripple }) => {
+      const { onTap, card } = renderCard({ unlocked, completed });
+      await userEvent.click(card);
+      card.focus();
+      await userEvent.keyboard('{Enter}');
+      expect(onTap).toHaveBeenCalledTimes(taps * 2);
+      expect(card.querySelector('md-ripple') !== null).toBe(ripple);
+      if (unlocked) expect(card).not.toHaveAttribute('aria-disabled');
+      else expect(card).toHaveAttribute('aria-disabled', 'true');
+    },
+  );
+
+  it.each([
+    { bestScore: 0n, star: false },
+    { bestScore: 3n, star: true },
+  ])('best score $bestScore: star shown $star', ({ bestScore, star }) => {
+    const { card } = renderCard({ bestScore, completed: true });
+    const statusRow = card.querySelector('.statusRow') as HTMLElement;
+    expect(statusRow.querySelector('.star') !== null).toBe(star);
+    expect(statusRow).toHaveTextContent(star ? /^Done3$/ : /^Done$/);
+  });
+
+  it('a right-hand entry keeps node then card in the document and mirrors them on screen', () => {
+    const left = renderCard({ alignRight: false });
+    expect(left.row).not.toHaveClass('alignRight');
+    const right = renderCard({ alignRight: true });
+    expect(right.row).toHaveClass('alignRight');
+    expect(right.row.firstElementChild).toHaveClass('node');
+  });
+
+  it('sets the course accent as a custom property for the node, status and ripple', () => {
+    const { row } = renderCard({ accentColor: 0xff3366ccn });
+    expect(row.style.getPropertyValue('--accent')).toBe('rgba(51, 102, 204, 1)');
+  });
+});

@@ -1,0 +1,87 @@
+import '@material/web/focus/md-focus-ring.js';
+import '@material/web/ripple/ripple.js';
+import DoneAllIcon from '@material-symbols/svg-400/rounded/done_all.svg?react';
+import LockIcon from '@material-symbols/svg-400/rounded/lock.svg?react';
+import StarIcon from '@material-symbols/svg-400/rounded/star.svg?react';
+import { createElement, useId, type CSSProperties } from 'react';
+import { argbToCss } from '../core/theme';
+import styles from './lesson_card.module.css';
+
+export interface LessonCardProps {
+  number: bigint;
+  title: string;
+  focus: string;
+  unlocked: boolean;
+  completed: boolean;
+  bestScore: bigint;
+  /** 0xAARRGGBB. */
+  accentColor: bigint;
+  /** Odd positions of the path: the node sits at the right edge, the card faces it from the left. */
+  alignRight: boolean;
+  onTap: () => void;
+}
+
+function statusText(number: bigint, unlocked: boolean, completed: boolean): string {
+  if (completed) return 'Done';
+  return unlocked ? `Mission ${number}` : 'Locked';
+}
+
+/** What assistive technology hears for the card: which mission it is and whether it can be opened. */
+function accessibleName({ number, title, unlocked, completed, bestScore }: LessonCardProps): string {
+  const parts = [`Mission ${number}: ${title}`];
+  if (completed) parts.push('done');
+  if (!unlocked) parts.push('locked');
+  if (bestScore > 0n) parts.push(`best score ${bestScore}`);
+  return parts.join(', ');
+}
+
+/** One stop of the learning map: a round node with a card beside it, facing inward. */
+export function LessonCard(props: LessonCardProps) {
+  const { number, title, focus, unlocked, completed, bestScore, accentColor, alignRight, onTap } = props;
+  const focusId = useId();
+  const rowClass = [
+    styles.row,
+    alignRight ? styles.alignRight : '',
+    unlocked ? styles.unlocked : styles.locked,
+  ]
+    .filter(Boolean)
+    .join(' ');
+
+  let nodeContent;
+  if (completed) nodeContent = <DoneAllIcon className={styles.doneIcon} />;
+  else if (unlocked) nodeContent = <span className={styles.number}>{String(number)}</span>;
+  else nodeContent = <LockIcon className={styles.lockIcon} />;
+
+  return (
+    <div className={rowClass} style={{ '--accent': argbToCss(accentColor) } as CSSProperties}>
+      <div className={styles.node} aria-hidden="true">
+        {nodeContent}
+      </div>
+      {/* A locked card stays reachable so that it can say it is locked, but takes no taps and shows no ripple. */}
+      <button
+        type="button"
+        className={styles.card}
+        aria-label={accessibleName(props)}
+        aria-describedby={focusId}
+        aria-disabled={unlocked ? undefined : true}
+        onClick={unlocked ? onTap : undefined}
+      >
+        {unlocked ? createElement('md-focus-ring', { class: styles.focusRing }) : null}
+        {unlocked ? createElement('md-ripple', { class: styles.ripple }) : null}
+        <span className={styles.statusRow}>
+          <span className={styles.status}>{statusText(number, unlocked, completed)}</span>
+          {bestScore > 0n ? (
+            <>
+              <StarIcon className={styles.star} />
+              <span className={styles.score}>{String(bestScore)}</span>
+            </>
+          ) : null}
+        </span>
+        <span className={styles.title}>{title}</span>
+        <span id={focusId} className={styles.focus}>
+          {focus}
+        </span>
+      </button>
+    </div>
+  );
+}
