@@ -1,0 +1,290 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { describe, expect, it } from 'vitest';
+
+import { FormatError } from './errors';
+import { decodeJson, encodeJson, type JsonValue } from './json';
+
+const repoRoot = resolve(import.meta.dirname, '../..');
+const corpusDir = resolve(repoRoot, '../shared/json-test-suite/test_parsing');
+
+// Files in the corpus are bytes; text reaches the reader through a strict
+// UTF-8 decoder, as it does from the asset reader.
+function readCorpusText(name: string): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(readFileSync(join(corpusDir, name)));
+}
+
+// Read at collection time, so that a missing corpus fails the run instead of
+// leaving an empty table behind.
+const corpus = readdirSync(corpusDir).filter((name) => name.endsWith('.json'));
+const accepted = corpus.filter((name) => name.startsWith('y_'));
+const refused = corpus.filter((name) => name.startsWith('n_'));
+const either = corpus.filter((name) => name.startsWith('i_'));
+
+function nested(depth: number, close: boolean): string {
+  return '['.repeat(depth) + (close ? ']'.repeat(depth) : '');
+}
+
+describe('decodeJson against the conformance corpus', () => {
+  it('finds the corpus', () => {
+    expect(accepted.length).toBeGreaterThan(90);
+    expect(refused.length).toBeGreaterThan(180);
+    expect(either.length).toBeGreaterThan(30);
+  });
+
+  it.each(accepted)('accepts %s', (name) => {
+    expect(() => decodeJson(readCorpusText(name))).not.toThrow();
+  });
+
+  // Some of these are refused by the UTF-8 decoder before the JSON reader
+  // sees them; the reader must refuse them too when the bad bytes become
+  // U+FFFD, so neither layer relies on the other.
+  it.each(refused)('refuses %s', (name) => {
+    if (invalidUtf8.includes(name)) {
+      expect(() => readCorpusText(name)).toThrow(TypeError);
+      const lenient = new TextDecoder('utf-8').decode(readFileSync(join(corpusDir, name)));
+      expect(() => decodeJson(lenient)).toThrow(FormatError);
+    } else {
+      expect(() => decodeJson(readCorpusText(name))).toThrow(FormatError);
+    }
+  });
+
+  it.each(either)('decodes or refuses %s cleanly', (name) => {
+    let text: string;
+    try {
+      text = readCorpusText(name);
+    } catch {
+      return;
+    }
+    try {
+      decodeJson(text);
+    } catch (error) {
+      expect(error).toBeInstanceOf(FormatError);
+    }
+  });
+
+  it.each([
+    ['i_number_huge_exp.json', 'refused'],
+    ['i_number_real_pos_overflow.json', 'refused'],
+    ['i_number_real_neg_overflow.json', 'refused'],
+    ['i_number_real_underflow.json', 'decoded'],
+    ['i_number_too_big_pos_int.json', 'decoded'],
+    ['i_number_very_big_negative_int.json', 'decoded'],
+    ['i_string_1st_surrogate_but_2nd_missing.json', 'decoded'],
+    ['i_object_key_lone_2nd_surrogate.json', 'decoded'],
+    ['i_structure_500_nested_arrays.json', 'decoded'],
+    ['i_structure_UTF-8_BOM_empty_object.json', 'decoded'],
+  ])('gives %s the chosen outcome: %s', (name, outcome) => {
+    const decode = () => decodeJson(readCorpusText(name));
+    if (outcome === 'refused') expect(decode).toThrow(FormatError);
+    else expect(decode).not.toThrow();
+  });
+});
+
+// The n_ files whose bytes are not UTF-8.
+const invalidUtf8 = [
+  'n_array_a_invalid_utf8.json',
+  'n_array_invalid_utf8.json',
+  'n_number_invalid-utf-8-in-bigger-int.json',
+  'n_number_invalid-utf-8-in-exponent.json',
+  'n_number_invalid-utf-8-in-int.json',
+  'n_number_real_with_invalid_utf8_after_e.json',
+  'n_object_lone_continuation_byte_in_key_and_trailing_comma.json',
+  'n_string_invalid-utf-8-in-escape.json',
+  'n_string_invalid_utf8_after_escape.json',
+  'n_structure_incomplete_UTF8_BOM.json',
+  'n_structure_lone-invalid-utf-8.json',
+  'n_structure_single_eacute.json',
+];
+
+describe('decodeJson values', () => {
+  it('keeps object keys in document order, numeric-looking ones included', () => {
+    const value = decodeJson('{"2":1,"1":2,"b":3,"a":4}') as ReadonlyMap<string, JsonValue>;
+    expect(value).toBeInstanceOf(Map);
+    expect([...value.keys()]).toEqual(['2', '1', 'b', 'a']);
+  });
+
+  it('gives a duplicate key its last value at its first position', () => {
+    const value = decodeJson('{"a":1,"b":2,"a":3}') as ReadonlyMap<string, JsonValue>;
+    expect([...value.entries()]).toEqual([
+      ['a', 3n],
+      ['b', 2n],
+    ]);
+  });
+
+  it('tells apart keys that differ only inside, and many distinct keys', () => {
+    const similar = decodeJson('{"axbxc":1,"aybyc":2,"axbxc":3}') as ReadonlyMap<string, JsonValue>;
+    expect([...similar.entries()]).toEqual([
+      ['axbxc', 3n],
+      ['aybyc', 2n],
+    ]);
+    const names = Array.from({ length: 3000 }, (_, k) => `key${k}`);
+    const many = decodeJson(`{${names.map((name, k) => `"${name}":${k}`).join(',')}}`) as ReadonlyMap<
+      string,
+      JsonValue
+    >;
+    expect([...many.keys()]).toEqual(names);
+    expect(many.get('key2999')).toBe(2999n);
+  });
+
+  it.each([
+    ['0', 0n],
+    ['-0', 0n],
+    ['7', 7n],
+    ['-123', -123n],
+    ['999999999999999', 999999999999999n],
+    ['9007199254740993', 9007199254740993n],
+    ['9223372036854775807', 9223372036854775807n],
+    ['-9223372036854775808', -9223372036854775808n],
+    ['123456789012345678901234567890', 123456789012345678901234567890n],
+  ])('reads the integer %s exactly as a bigint', (text, expected) => {
+    expect(decodeJson(text)).toBe(expected);
+  });
+
+  it.each([
+    ['1.0', 1],
+    ['1e2', 100],
+    ['1E+2', 100],
+    ['-0.5', -0.5],
+    ['0.1', 0.1],
+    ['-0.0', -0],
+    ['1e-400', 0],
+    ['1.7976931348623157e308', Number.MAX_VALUE],
+  ])('reads %s as a number', (text, expected) => {
+    const value = decodeJson(text);
+    expect(typeof value).toBe('number');
+    expect(value).toBe(expected);
+  });
+
+  it.each(['1e400', '-1e400', '[1.5e309]'])('refuses %s, which is beyond a double', (text) => {
+    expect(() => decodeJson(text)).toThrow(FormatError);
+  });
+
+  it.each([
+    ['"plain"', 'plain'],
+    ['"a\\"b\\\\c\\/d"', 'a"b\\c/d'],
+    ['"\\b\\f\\n\\r\\t"', '\b\f\n\r\t'],
+    ['"\\u00e9\\u20AC"', 'é€'],
+    ['"\\ud834\\udd1e"', '\u{1d11e}'],
+    ['"\\ud800"', '\ud800'],
+    ['"x\\udc00y"', 'x\udc00y'],
+    ['"\u{1d11e}\\u0000"', '\u{1d11e}\u0000'],
+    ['"\u007f\u2028"', '\u007f\u2028'],
+  ])('reads the string %s', (text, expected) => {
+    expect(decodeJson(text)).toBe(expected);
+  });
+
+  it('reads nested containers, empty ones and white space', () => {
+    const value = decodeJson(' \t\r\n{ "a" : [ 1 , { } , [ ] , null , true , false , "s" ] } \n');
+    expect(value).toEqual(new Map([['a', [1n, new Map(), [], null, true, false, 's']]]));
+  });
+});
+
+describe('decodeJson depth', () => {
+  it('decodes 100,000 nested arrays', () => {
+    let value = decodeJson(nested(100_000, true));
+    let depth = 0;
+    while (Array.isArray(value) && value.length === 1) {
+      value = (value as readonly JsonValue[])[0]!;
+      depth++;
+    }
+    expect(depth).toBe(99_999);
+    expect(value).toEqual([]);
+  });
+
+  it('refuses 100,000 unclosed arrays with a format error', () => {
+    expect(() => decodeJson(nested(100_000, false))).toThrow(FormatError);
+  });
+
+  it('decodes 100,000 nested objects', () => {
+    const text = '{"k":'.repeat(100_000) + '0' + '}'.repeat(100_000);
+    expect(decodeJson(text)).toBeInstanceOf(Map);
+  });
+});
+
+describe('decodeJson errors', () => {
+  it.each([
+    ['', 'Expected a value but found end of text at line 1, column 1'],
+    ['[1,]', 'Expected a value but found "]" at line 1, column 4'],
+    ['[1 2]', 'Expected "," or "]" but found "2" at line 1, column 4'],
+    ['{"a" 1}', 'Expected ":" but found "1" at line 1, column 6'],
+    ['{"a":1,}', 'Expected a string key but found "}" at line 1, column 8'],
+    ['{1:2}', 'Expected a string key or "}" but found "1" at line 1, column 2'],
+    ['{"a":1 "b":2}', 'Expected "," or "}" but found "\\"" at line 1, column 8'],
+    ['[01]', 'Expected no digit after a leading "0" but found "1" at line 1, column 3'],
+    ['[-]', 'Expected a digit after "-" but found "]" at line 1, column 3'],
+    ['[1.]', 'Expected a digit after "." but found "]" at line 1, column 4'],
+    ['[1e]', 'Expected a digit of the exponent but found "]" at line 1, column 4'],
+    ['"abc', 'Expected "\\"" to close the string but found end of text at line 1, column 5'],
+    [
+      '"a\tb"',
+      'Expected a string character (control characters must be escaped) but found U+0009 at line 1, column 3',
+    ],
+    ['"\\x"', 'Expected an escape character'],
+    ['"\\u12G4"', 'Expected a hexadecimal digit of a \\u escape but found "G" at line 1, column 6'],
+    ['[1]x', 'Expected end of text but found "x" at line 1, column 4'],
+    ['[1]\n\n  //', 'Expected end of text but found "/" at line 3, column 3'],
+    ['\r\n[\r\n1,\r\n]', 'Expected a value but found "]" at line 4, column 1'],
+    ['\u00a0[]', 'Expected a value but found U+00A0'],
+    ['\ufeff[]', 'Expected a value but found U+FEFF'],
+    ['[tru]', 'Expected a value but found "t" at line 1, column 2'],
+    ['[NaN]', 'Expected a value but found "N"'],
+    ['1e400', 'Expected a number within the range of a double but found 1e400 at line 1, column 1'],
+  ])('refuses %j: %s', (text, message) => {
+    expect(() => decodeJson(text)).toThrow(FormatError);
+    expect(() => decodeJson(text)).toThrow(message);
+  });
+});
+
+describe('encodeJson', () => {
+  it('writes compact JSON with keys in insertion order', () => {
+    const value = new Map<string, JsonValue>([
+      ['2', 1n],
+      ['1', [true, false, null]],
+      ['b', 'x"y\n'],
+      ['a', new Map()],
+    ]);
+    expect(encodeJson(value)).toBe('{"2":1,"1":[true,false,null],"b":"x\\"y\\n","a":{}}');
+  });
+
+  it.each([
+    [9223372036854775807n, '9223372036854775807'],
+    [-9223372036854775808n, '-9223372036854775808'],
+    [123456789012345678901234567890n, '123456789012345678901234567890'],
+    [0.5, '0.5'],
+    [-0, '0'],
+    [1e21, '1e+21'],
+    ['\ud800', '"\\ud800"'],
+    ['\u2028', '"\u2028"'],
+  ])('writes %s as %s', (value, text) => {
+    expect(encodeJson(value)).toBe(text);
+  });
+
+  it('writes the same text back for a compact document', () => {
+    const text =
+      '{"languages":[{"id":"es","accentColor":"0xFF7C5CFF","number":9223372036854775807,' +
+      '"neg":-42,"real":1.5,"tiny":1e-7,"lessons":[],"pairs":{"2":"dos","1":"uno","b":"","a":"é"},' +
+      '"s":"\\"q\\" \\\\ \\n \\u0001 \\ud800","t":true,"f":false,"n":null,"e":{},' +
+      '"huge":-123456789012345678901234567890}]}';
+    expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+
+  it('writes 100,000 nested arrays without running out of stack', () => {
+    const text = nested(100_000, true);
+    expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+
+  it.each([NaN, Infinity, -Infinity])('refuses the number %s', (value) => {
+    expect(() => encodeJson(value)).toThrow(TypeError);
+  });
+
+  it.each([
+    ['undefined', [undefined]],
+    ['a plain object', [{ a: 1 }]],
+    ['a function', [() => 1]],
+    ['a non-string key', new Map([[1, 'x']])],
+  ])('refuses %s', (_, value) => {
+    expect(() => encodeJson(value as unknown as JsonValue)).toThrow(TypeError);
+  });
+});
