@@ -1,11 +1,11 @@
 import '@material/web/focus/md-focus-ring.js';
-import '@material/web/ripple/ripple.js';
 import DoneAllIcon from '@material-symbols/svg-400/rounded/done_all.svg?react';
 import LockIcon from '@material-symbols/svg-400/rounded/lock.svg?react';
 import StarIcon from '@material-symbols/svg-400/rounded/star.svg?react';
 import { createElement, useId, type CSSProperties } from 'react';
 import { argbToCss } from '../core/theme';
 import styles from './lesson_card.module.css';
+import { Ripple } from './ripple';
 
 export interface LessonCardProps {
   number: bigint;
@@ -67,7 +67,6 @@ export function LessonCard(props: LessonCardProps) {
         onClick={unlocked ? onTap : undefined}
       >
         {unlocked ? createElement('md-focus-ring', { class: styles.focusRing }) : null}
-        {unlocked ? createElement('md-ripple', { class: styles.ripple }) : null}
         <span className={styles.statusRow}>
           <span className={styles.status}>{statusText(number, unlocked, completed)}</span>
           {bestScore > 0n ? (
@@ -81,6 +80,7 @@ export function LessonCard(props: LessonCardProps) {
         <span id={focusId} className={styles.focus}>
           {focus}
         </span>
+        {unlocked ? <Ripple /> : null}
       </button>
     </div>
   );

@@ -1,0 +1,176 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppState } from '../../core/app_state';
+import { AppStateProvider } from '../../core/app_state_provider';
+import { InteractionFeedback } from '../../core/interaction_feedback';
+import { NavigatorRoot, useNavigator } from '../../platform/navigator';
+import { catalogueRepository, MemoryPreferences, sampleCatalogue, storeOf } from '../../test_support/fakes';
+import { HomeScreen } from './home_screen';
+
+// The screens the map opens are stood in for by markers that say what they were opened with.
+vi.mock('../practice/practice_screen', () => ({
+  PracticeScreen: ({ course, lesson }: { course: { id: string }; lesson: { number: bigint } }) => (
+    <h1>{`Practice ${course.id} ${lesson.number}`}</h1>
+  ),
+}));
+vi.mock('../profile/profile_screen', () => ({ ProfileScreen: () => <h1>Profile</h1> }));
+
+// jsdom lays nothing out: give every element a size so that the lazy list builds rows.
+beforeAll(() => {
+  for (const prop of ['clientHeight', 'offsetHeight', 'clientWidth', 'offsetWidth'] as const) {
+    Object.defineProperty(HTMLElement.prototype, prop, { configurable: true, get: () => 600 });
+  }
+});
+afterAll(() => {
+  for (const prop of ['clientHeight', 'offsetHeight', 'clientWidth', 'offsetWidth'] as const) {
+    delete (HTMLElement.prototype as unknown as Record<string, unknown>)[prop];
+  }
+});
+afterEach(() => vi.restoreAllMocks());
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+async function stateWith(catalogue: unknown, progress?: unknown): Promise<AppState> {
+  const prefs = new MemoryPreferences(progress ? { tarvel_progress: JSON.stringify(progress) } : {});
+  const state = new AppState(catalogueRepository(catalogue), storeOf(prefs));
+  await state.load();
+  return state;
+}
+
+/** A first screen that opens the map, as the course list does. */
+function CourseListStandIn() {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => navigator.push(<HomeScreen />)}>
+      open map
+    </button>
+  );
+}
+
+/** Renders the map alone, as the only screen. */
+function renderMap(state: AppState) {
+  return render(
+    <AppStateProvider create={() => state}>
+      <NavigatorRoot initial={<HomeScreen />} />
+    </AppStateProvider>,
+  );
+}
+
+const mission = (n: number) => screen.getByRole('button', { name: new RegExp(`^Mission ${n}: `) });
+
+describe('HomeScreen', () => {
+  it('without any course shows only "No lessons found.", no title bar and no actions', async () => {
+    renderMap(await stateWith({ languages: [] }));
+    expect(screen.getByText('No lessons found.')).toBeInTheDocument();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryAllByRole('heading')).toHaveLength(0);
+  });
+
+  it('shows the selected course: header, pill and its lessons in catalogue order, zigzagging from the left', async () => {
+    const catalogue = sampleCatalogue(['es', 'fr'], 3);
+    catalogue.languages[1]!.lessons.reverse();
+    renderMap(
+      await stateWith(catalogue, {
+        selectedLanguageId: 'fr',
+        completedLessons: {},
+        bestScores: {},
+        totalXp: 0,
+      }),
+    );
+    expect(screen.getByRole('heading', { level: 1, name: 'Course fr' })).toBeInTheDocument();
+    expect(screen.getByText('Learning map')).toBeInTheDocument();
+    expect(screen.getByText('3 total')).toBeInTheDocument();
+    const rows = screen.getAllByRole('listitem');
+    expect(rows.map((row) => within(row).getByRole('button').getAttribute('aria-label'))).toEqual([
+      'Mission 3: Lesson 3, locked',
+      'Mission 2: Lesson 2, locked',
+      'Mission 1: Lesson 1',
+    ]);
+    expect(rows.map((row) => row.firstElementChild?.classList.contains('alignRight'))).toEqual([
+      false,
+      true,
+      false,
+    ]);
+  });
+
+  it.each([
+    { what: '3 of 10 done', lessons: 10, completed: [1, 2, 3], value: 0.3 },
+    { what: 'more done than the course holds', lessons: 2, completed: [1, 2, 7, 8], value: 1 },
+    { what: 'a course without lessons', lessons: 0, completed: [], value: 0 },
+  ])('header bar for $what', async ({ lessons, completed, value }) => {
+    renderMap(
+      await stateWith(sampleCatalogue(['es'], lessons), {
+        selectedLanguageId: 'es',
+        completedLessons: { es: completed },
+        bestScores: {},
+        totalXp: 0,
+      }),
+    );
+    const bar = screen.getByRole('progressbar');
+    expect(
+      Number(bar.getAttribute('aria-valuenow')) / Number(bar.getAttribute('aria-valuemax') ?? 1),
+    ).toBeCloseTo(value);
+    expect(screen.getByText(`${lessons} total`)).toBeInTheDocument();
+  });
+
+  it('plays the tap cue to its end before it opens the lesson, and opens it once however often it is tapped', async () => {
+    const state = await stateWith(sampleCatalogue(['es'], 3));
+    const cue = deferred();
+    const tap = vi.spyOn(InteractionFeedback, 'tap').mockReturnValue(cue.promise);
+    renderMap(state);
+    await userEvent.click(mission(1));
+    await userEvent.click(mission(1));
+    expect(tap).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Practice es 1')).toBeNull();
+    await act(async () => cue.resolve());
+    expect(await screen.findByRole('heading', { name: 'Practice es 1' })).toBeInTheDocument();
+    expect(screen.getAllByRole('heading', { name: 'Practice es 1', hidden: true })).toHaveLength(1);
+  });
+
+  it('a locked lesson takes no tap: no cue, nothing opens', async () => {
+    const tap = vi.spyOn(InteractionFeedback, 'tap').mockResolvedValue();
+    renderMap(await stateWith(sampleCatalogue(['es'], 3)));
+    await userEvent.click(mission(2));
+    expect(tap).not.toHaveBeenCalled();
+    expect(screen.queryByText(/^Practice/)).toBeNull();
+  });
+
+  it('opens nothing when the map was closed while the cue played', async () => {
+    const state = await stateWith(sampleCatalogue(['es'], 3));
+    const cue = deferred();
+    vi.spyOn(InteractionFeedback, 'tap').mockReturnValue(cue.promise);
+    render(
+      <AppStateProvider create={() => state}>
+        <NavigatorRoot initial={<CourseListStandIn />} />
+      </AppStateProvider>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'open map' }));
+    await userEvent.click(mission(1));
+    await userEvent.click(screen.getByRole('button', { name: 'Switch language' }));
+    expect(screen.getByRole('button', { name: 'open map' })).toBeInTheDocument();
+    await act(async () => cue.resolve());
+    expect(screen.queryByText(/^Practice/)).toBeNull();
+  });
+
+  it('"Progress" opens the progress screen at once without a cue', async () => {
+    const tap = vi.spyOn(InteractionFeedback, 'tap').mockResolvedValue();
+    renderMap(await stateWith(sampleCatalogue(['es'], 3)));
+    await userEvent.click(screen.getByRole('button', { name: 'Progress' }));
+    expect(screen.getByRole('heading', { name: 'Profile' })).toBeInTheDocument();
+    expect(tap).not.toHaveBeenCalled();
+  });
+
+  it('shows a lesson finished elsewhere as done and the next one open', async () => {
+    const state = await stateWith(sampleCatalogue(['es'], 3));
+    renderMap(state);
+    expect(mission(2)).toHaveAccessibleName('Mission 2: Lesson 2, locked');
+    await act(() => state.completeLesson('es', 1n, 1));
+    expect(mission(1)).toHaveAccessibleName('Mission 1: Lesson 1, done, best score 1');
+    expect(mission(2)).toHaveAccessibleName('Mission 2: Lesson 2');
+  });
+});

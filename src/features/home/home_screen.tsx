@@ -1,0 +1,201 @@
+import PersonIcon from '@material-symbols/svg-400/rounded/person.svg?react';
+import RadarIcon from '@material-symbols/svg-400/rounded/radar.svg?react';
+import TranslateIcon from '@material-symbols/svg-400/rounded/translate.svg?react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, type CSSProperties } from 'react';
+import type { AppState } from '../../core/app_state';
+import { useAppState } from '../../core/app_state_provider';
+import { InteractionFeedback } from '../../core/interaction_feedback';
+import { argbToCss } from '../../core/theme';
+import type { LanguageCourse, Lesson } from '../../models/language_course';
+import { useNavigator, useScreen } from '../../platform/navigator';
+import { IconAction } from '../../widgets/icon_action';
+import { LessonCard } from '../../widgets/lesson_card';
+import { ProgressBar } from '../../widgets/progress_bar';
+import { QuestScaffold } from '../../widgets/quest_scaffold';
+import { PracticeScreen } from '../practice/practice_screen';
+import { ProfileScreen } from '../profile/profile_screen';
+import styles from './home_screen.module.css';
+
+/** Space between consecutive stops of the path. */
+const ENTRY_GAP = 12;
+/** A row before it is measured: 3 + card (14 + 17 + 8 + 24 + 5 + 20 + 14) + 3. */
+const ENTRY_ESTIMATE = 108;
+/** Rows built beyond each end of the visible part, so that a fling does not show blanks. */
+const OVERSCAN = 4;
+
+type OpenLesson = (lesson: Lesson, entryShown: () => boolean) => void;
+
+/** The learning map of the selected course: a header, the mission count and the path of lessons. */
+export function HomeScreen() {
+  const state = useAppState();
+  const navigator = useNavigator();
+  const screen = useScreen();
+  // One lesson opens at a time: taps while the cue of an earlier one plays are ignored.
+  const opening = useRef(false);
+
+  const course = state.selectedCourse;
+  if (!course) {
+    return (
+      <main className={styles.plain}>
+        <p>No lessons found.</p>
+      </main>
+    );
+  }
+
+  const completedCount = state.progress.completedCount(course.id);
+  const lessonCount = course.lessons.length;
+  const accent = argbToCss(course.accentColor);
+
+  const openLesson: OpenLesson = async (lesson, entryShown) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await InteractionFeedback.tap();
+      if (!screen.isShown() || !entryShown()) return;
+      navigator.push(<PracticeScreen course={course} lesson={lesson} />);
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const body = (
+    <div className={styles.body} style={{ '--accent': accent } as CSSProperties}>
+      <section className={styles.header} aria-label="Learning map">
+        <div className={styles.badge} aria-hidden="true">
+          <RadarIcon className={styles.badgeIcon} />
+        </div>
+        <div className={styles.headerText}>
+          <p className={styles.kicker}>Learning map</p>
+          <p className={styles.courseName}>{course.name}</p>
+          <div className={styles.bar}>
+            <ProgressBar
+              value={completedCount / lessonCount}
+              height={7}
+              radius={999}
+              track="var(--color-bar-track)"
+              fill="var(--accent)"
+              label={`${course.name}: ${completedCount} of ${lessonCount} missions complete`}
+            />
+          </div>
+        </div>
+      </section>
+      <div className={styles.headingRow}>
+        <h2 className={styles.heading}>Mission queue</h2>
+        <span className={styles.pill}>{`${lessonCount} total`}</span>
+      </div>
+      <MissionPath course={course} state={state} openLesson={openLesson} />
+    </div>
+  );
+
+  return (
+    <QuestScaffold
+      title={course.name}
+      body={body}
+      actions={[
+        <IconAction
+          key="switch"
+          icon={TranslateIcon}
+          tooltip="Switch language"
+          onPress={() => navigator.pop()}
+        />,
+        <IconAction
+          key="progress"
+          icon={PersonIcon}
+          tooltip="Progress"
+          onPress={() => navigator.push(<ProfileScreen />)}
+        />,
+      ]}
+    />
+  );
+}
+
+/** The lessons in catalogue order, built only for the rows about to be seen. */
+function MissionPath({
+  course,
+  state,
+  openLesson,
+}: {
+  course: LanguageCourse;
+  state: AppState;
+  openLesson: OpenLesson;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const lessons = course.lessons;
+  // Nothing here is memoised: the rows are read from the virtualizer afresh on every render.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: lessons.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ENTRY_ESTIMATE,
+    gap: ENTRY_GAP,
+    overscan: OVERSCAN,
+  });
+
+  return (
+    <div ref={scrollRef} className={styles.path}>
+      <ol className={styles.pathContent} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const lesson = lessons[item.index];
+          if (!lesson) return null;
+          return (
+            <li
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              aria-setsize={lessons.length}
+              aria-posinset={item.index + 1}
+              className={styles.entry}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <PathEntry
+                course={course}
+                lesson={lesson}
+                position={item.index}
+                state={state}
+                openLesson={openLesson}
+              />
+            </li>
+          );
+        })}
+      </ol>
+    </div>
+  );
+}
+
+function PathEntry({
+  course,
+  lesson,
+  position,
+  state,
+  openLesson,
+}: {
+  course: LanguageCourse;
+  lesson: Lesson;
+  position: number;
+  state: AppState;
+  openLesson: OpenLesson;
+}) {
+  // False once the list has discarded this row, so that a cue that ends afterwards opens nothing.
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  return (
+    <LessonCard
+      number={lesson.number}
+      title={lesson.title}
+      focus={lesson.focus}
+      unlocked={state.isLessonUnlocked(course.id, lesson.number)}
+      completed={state.isLessonCompleted(course.id, lesson.number)}
+      bestScore={state.bestScore(course.id, lesson.number)}
+      accentColor={course.accentColor}
+      alignRight={position % 2 === 1}
+      onTap={() => openLesson(lesson, () => shown.current)}
+    />
+  );
+}

@@ -1,0 +1,232 @@
+import '@material/web/focus/md-focus-ring.js';
+import ArrowForwardIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg?react';
+import BlurCircularIcon from '@material-symbols/svg-400/rounded/blur_circular.svg?react';
+import HubIcon from '@material-symbols/svg-400/rounded/hub.svg?react';
+import PersonIcon from '@material-symbols/svg-400/rounded/person.svg?react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { createElement, useId, useRef, useState, type CSSProperties } from 'react';
+import type { AppState } from '../../core/app_state';
+import { useAppState } from '../../core/app_state_provider';
+import { InteractionFeedback } from '../../core/interaction_feedback';
+import { argbToCss, withOpacity } from '../../core/theme';
+import { firstGrapheme } from '../../platform/graphemes';
+import { useNavigator, useScreen } from '../../platform/navigator';
+import { IconAction } from '../../widgets/icon_action';
+import { ProgressBar } from '../../widgets/progress_bar';
+import { QuestScaffold } from '../../widgets/quest_scaffold';
+import { Ripple } from '../../widgets/ripple';
+import { Spinner } from '../../widgets/spinner';
+import { HomeScreen } from '../home/home_screen';
+import { ProfileScreen } from '../profile/profile_screen';
+import styles from './language_selection_screen.module.css';
+
+/** Space between consecutive course cards. */
+const CARD_GAP = 12;
+/** A card before it is measured: 16 + (28 + 3 + 20 + 12 + 7 + 8 + 17) + 16. */
+const CARD_ESTIMATE = 127;
+const OVERSCAN = 3;
+/** The opacity of the accent in the emblem's ring icon. */
+const EMBLEM_ICON_OPACITY = 0.45;
+
+export const SAVE_FAILED_MESSAGE = 'Your course choice could not be saved. Please try again.';
+
+/** The first screen the learner uses: every course of the catalogue with the learner's progress in it. */
+export function LanguageSelectionScreen() {
+  const state = useAppState();
+  const navigator = useNavigator();
+  const screen = useScreen();
+  // One choice at a time: taps while an earlier choice waits for its cue or its save are ignored.
+  const choosing = useRef(false);
+  const [saveFailed, setSaveFailed] = useState(false);
+
+  if (state.isLoading) {
+    return (
+      <main className={styles.loading}>
+        <Spinner />
+      </main>
+    );
+  }
+
+  const chooseCourse = async (languageId: string) => {
+    if (choosing.current) return;
+    choosing.current = true;
+    setSaveFailed(false);
+    try {
+      await InteractionFeedback.tap();
+      try {
+        await state.selectLanguage(languageId);
+      } catch {
+        // Storage refused the write: the map stays closed and the learner is told why.
+        setSaveFailed(true);
+        return;
+      }
+      if (screen.isShown()) navigator.push(<HomeScreen />);
+    } finally {
+      choosing.current = false;
+    }
+  };
+
+  const body = (
+    <div className={styles.body}>
+      <section className={styles.hero}>
+        <div className={styles.heroTop}>
+          <span className={styles.hub} aria-hidden="true">
+            <HubIcon className={styles.hubIcon} />
+          </span>
+          <span className={styles.pill}>3 languages</span>
+        </div>
+        <p className={styles.brand}>Tarvel</p>
+        <p className={styles.subtitle}>Choose a language lab and keep your streak moving.</p>
+      </section>
+      <h2 className={styles.heading}>Language labs</h2>
+      <CourseList state={state} chooseCourse={chooseCourse} />
+      {saveFailed ? (
+        <div className={styles.snackbar} role="alert">
+          <span className={styles.snackbarText}>{SAVE_FAILED_MESSAGE}</span>
+          <button type="button" className={styles.snackbarAction} onClick={() => setSaveFailed(false)}>
+            Dismiss
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+
+  return (
+    <QuestScaffold
+      title="Tarvel"
+      body={body}
+      actions={[
+        <IconAction
+          key="progress"
+          icon={PersonIcon}
+          tooltip="Progress"
+          onPress={() => navigator.push(<ProfileScreen />)}
+        />,
+      ]}
+    />
+  );
+}
+
+/** The courses in catalogue order, built only for the cards about to be seen. */
+function CourseList({
+  state,
+  chooseCourse,
+}: {
+  state: AppState;
+  chooseCourse: (languageId: string) => void;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const courses = state.courses;
+  // Nothing here is memoised: the rows are read from the virtualizer afresh on every render.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: courses.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => CARD_ESTIMATE,
+    gap: CARD_GAP,
+    overscan: OVERSCAN,
+  });
+
+  return (
+    <div ref={scrollRef} className={styles.list}>
+      <ul className={styles.listContent} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const course = courses[item.index];
+          if (!course) return null;
+          return (
+            <li
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              aria-setsize={courses.length}
+              aria-posinset={item.index + 1}
+              className={styles.item}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <LanguageCourseCard
+                name={course.name}
+                nativeName={course.nativeName}
+                accentColor={course.accentColor}
+                completedCount={state.progress.completedCount(course.id)}
+                lessonCount={course.lessons.length}
+                onTap={() => chooseCourse(course.id)}
+              />
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
+
+export interface LanguageCourseCardProps {
+  name: string;
+  nativeName: string;
+  /** 0xAARRGGBB. */
+  accentColor: bigint;
+  completedCount: number;
+  lessonCount: number;
+  onTap: () => void;
+}
+
+/** One course: its emblem, names, a bar of the missions done and the count. The whole card is one tap area. */
+export function LanguageCourseCard({
+  name,
+  nativeName,
+  accentColor,
+  completedCount,
+  lessonCount,
+  onTap,
+}: LanguageCourseCardProps) {
+  const nameId = useId();
+  const countId = useId();
+  const accentStyle = {
+    '--accent': argbToCss(accentColor),
+    '--accent-faint': withOpacity(accentColor, EMBLEM_ICON_OPACITY),
+  } as CSSProperties;
+  const countText = `${completedCount} / ${lessonCount} missions complete`;
+
+  return (
+    <div className={styles.card} style={accentStyle}>
+      {/* Laid under the content and as large as the card, so the ripple fills it and any tap lands on it. */}
+      <button
+        type="button"
+        className={styles.tapArea}
+        aria-labelledby={nameId}
+        aria-describedby={countId}
+        onClick={onTap}
+      >
+        {createElement('md-focus-ring', { class: styles.focusRing })}
+        <Ripple />
+      </button>
+      <div className={styles.cardRow}>
+        <div className={styles.emblem} aria-hidden="true">
+          <BlurCircularIcon className={styles.emblemIcon} />
+          <span className={styles.emblemLetter}>{firstGrapheme(nativeName)}</span>
+        </div>
+        <div className={styles.details}>
+          <div className={styles.nameRow}>
+            <span id={nameId} className={styles.name}>
+              {name}
+            </span>
+            <ArrowForwardIcon className={styles.arrow} aria-hidden="true" />
+          </div>
+          <span className={styles.nativeName}>{nativeName}</span>
+          <div className={styles.bar}>
+            <ProgressBar
+              value={completedCount / lessonCount}
+              height={7}
+              radius={999}
+              track="var(--color-bar-track)"
+              fill="var(--accent)"
+              label={`${name}: ${countText}`}
+            />
+          </div>
+          <span id={countId} className={styles.count}>
+            {countText}
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}
