@@ -1,0 +1,216 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import { prefersReducedMotion, useOverlayHost } from './navigator';
+import styles from './modal_sheet.module.css';
+
+/** Exit time of the sheet; the entry animation is in the CSS module. */
+const EXIT_MS = 200;
+/** A drag further down than this closes the sheet when released. */
+const CLOSE_DISTANCE = 80;
+/** A flick downwards faster than this (units per ms) closes the sheet whatever its distance. */
+const CLOSE_VELOCITY = 0.7;
+/** Movement before a press on the sheet counts as a drag rather than a tap. */
+const DRAG_SLOP = 8;
+
+type ShowSheet = (content: (close: () => void) => ReactNode) => Promise<void>;
+
+/**
+ * Shows a modal bottom sheet above the calling view's screen. The promise resolves once the sheet closes,
+ * whichever way: `close()` from the content, a tap on the dimmed area, a drag down, Escape or the back action.
+ * From a screen that is no longer on top, nothing is shown and the promise resolves at once.
+ */
+export function useModalSheet(): ShowSheet {
+  const host = useOverlayHost();
+  return (content) =>
+    new Promise<void>((resolve) => {
+      let id: number | null = null;
+      const close = () => {
+        if (id !== null) host.close(id);
+      };
+      const gone = () => {
+        if (id !== null) host.remove(id);
+      };
+      id = host.open(
+        (closing) => (
+          <SheetDialog closing={closing} onRequestClose={close} onGone={gone}>
+            {content(close)}
+          </SheetDialog>
+        ),
+        resolve,
+      );
+      if (id === null) resolve();
+    });
+}
+
+interface Drag {
+  readonly pointerId: number;
+  readonly startY: number;
+  lastY: number;
+  lastTime: number;
+  /** Units per ms, downwards positive, smoothed over the last moves. */
+  velocity: number;
+  dragging: boolean;
+}
+
+function SheetDialog({
+  closing,
+  onRequestClose,
+  onGone,
+  children,
+}: {
+  closing: boolean;
+  onRequestClose: () => void;
+  onGone: () => void;
+  children: ReactNode;
+}) {
+  const dialogRef = useRef<HTMLDialogElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | null>(null);
+  const suppressClick = useRef(false);
+  const [scrollable, setScrollable] = useState(false);
+
+  useLayoutEffect(() => {
+    const dialog = dialogRef.current;
+    if (dialog && !dialog.open) dialog.showModal();
+  }, []);
+
+  useEffect(() => {
+    const dialog = dialogRef.current;
+    if (!dialog) return;
+    // Escape, and the back gesture where the browser routes it to the dialog.
+    const onCancel = (event: Event) => {
+      event.preventDefault();
+      onRequestClose();
+    };
+    // Closed by the browser without a cancel we could stop.
+    const onClose = () => onRequestClose();
+    dialog.addEventListener('cancel', onCancel);
+    dialog.addEventListener('close', onClose);
+    return () => {
+      dialog.removeEventListener('cancel', onCancel);
+      dialog.removeEventListener('close', onClose);
+    };
+  }, [onRequestClose]);
+
+  useEffect(() => {
+    // Content taller than the sheet scrolls under the finger; the rest of the sheet drags.
+    const content = contentRef.current;
+    if (!content || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => setScrollable(content.scrollHeight > content.clientHeight));
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    if (!closing) return;
+    const dialog = dialogRef.current;
+    const finish = () => {
+      if (dialog?.open) dialog.close();
+      onGone();
+    };
+    if (!dialog?.open || prefersReducedMotion()) {
+      finish();
+      return;
+    }
+    dialog.style.transition = `transform ${EXIT_MS}ms cubic-bezier(0.3, 0, 0.8, 0.15)`;
+    dialog.style.transform = 'translateY(100%)';
+    const timer = setTimeout(finish, EXIT_MS);
+    return () => clearTimeout(timer);
+  }, [closing, onGone]);
+
+  const settle = (dialog: HTMLDialogElement) => {
+    dialog.style.transition = 'transform 200ms cubic-bezier(0.2, 0, 0, 1)';
+    dialog.style.transform = '';
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDialogElement>) => {
+    if (closing || !event.isPrimary || event.button !== 0) return;
+    if (scrollable && contentRef.current?.contains(event.target as Node)) return;
+    drag.current = {
+      pointerId: event.pointerId,
+      startY: event.clientY,
+      lastY: event.clientY,
+      lastTime: event.timeStamp,
+      velocity: 0,
+      dragging: false,
+    };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDialogElement>) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    const dy = event.clientY - current.startY;
+    if (!current.dragging) {
+      if (dy < -DRAG_SLOP) drag.current = null;
+      if (dy <= DRAG_SLOP) return;
+      current.dragging = true;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+      event.currentTarget.style.transition = 'none';
+    }
+    const elapsed = event.timeStamp - current.lastTime;
+    if (elapsed > 0) {
+      const instant = (event.clientY - current.lastY) / elapsed;
+      current.velocity = 0.6 * instant + 0.4 * current.velocity;
+    }
+    current.lastY = event.clientY;
+    current.lastTime = event.timeStamp;
+    event.currentTarget.style.transform = `translateY(${Math.max(0, dy)}px)`;
+  };
+
+  const onPointerEnd = (event: PointerEvent<HTMLDialogElement>) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    drag.current = null;
+    if (!current.dragging) return;
+    // The click that follows a drag is not a tap on whatever lies under the finger.
+    suppressClick.current = true;
+    const dy = event.clientY - current.startY;
+    const stale = event.timeStamp - current.lastTime > 100;
+    const flung = !stale && current.velocity > CLOSE_VELOCITY;
+    if (event.type === 'pointerup' && (dy > CLOSE_DISTANCE || flung)) onRequestClose();
+    else settle(event.currentTarget);
+  };
+
+  const onClick = (event: MouseEvent<HTMLDialogElement>) => {
+    if (suppressClick.current) {
+      suppressClick.current = false;
+      return;
+    }
+    const dialog = event.currentTarget;
+    if (event.target !== dialog) return;
+    // A click on the dialog itself outside its box landed on the dimmed backdrop.
+    const box = dialog.getBoundingClientRect();
+    const outside =
+      event.clientX < box.left ||
+      event.clientX > box.right ||
+      event.clientY < box.top ||
+      event.clientY > box.bottom;
+    if (outside) onRequestClose();
+  };
+
+  return (
+    <dialog
+      ref={dialogRef}
+      className={`${styles.sheet} ${closing ? styles.closing : ''}`}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onClick={onClick}
+    >
+      <div className={styles.handleZone} aria-hidden="true">
+        <div className={styles.handle} />
+      </div>
+      <div ref={contentRef} className={`${styles.content} ${scrollable ? styles.scrollable : ''}`}>
+        {children}
+      </div>
+    </dialog>
+  );
+}
