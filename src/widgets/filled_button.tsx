@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react';
+import { Ripple } from './ripple';
+import styles from './filled_button.module.css';
+
+export interface FilledButtonProps {
+  /** Without an action the button is disabled. */
+  onPress?: () => void;
+  disabled?: boolean;
+  children: ReactNode;
+}
+
+/** The app's filled button: violet stadium, white 16/800 label, at least 52 high, the full width it is given. */
+export function FilledButton({ onPress, disabled = false, children }: FilledButtonProps) {
+  const off = disabled || onPress === undefined;
+  return (
+    <button type="button" className={styles.button} disabled={off} onClick={off ? undefined : onPress}>
+      <span className={styles.label}>{children}</span>
+      <Ripple disabled={off} />
+    </button>
+  );
+}
