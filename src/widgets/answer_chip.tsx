@@ -1,7 +1,7 @@
 import '@material/web/focus/md-focus-ring.js';
-import '@material/web/ripple/ripple.js';
 import { createElement } from 'react';
 import styles from './answer_chip.module.css';
+import { Ripple } from './ripple';
 
 export interface AnswerChipProps {
   label: string;
@@ -25,7 +25,7 @@ export function AnswerChip({ label, onTap, selected, enabled }: AnswerChipProps)
       onClick={enabled ? onTap : undefined}
     >
       {enabled ? createElement('md-focus-ring', { class: styles.focusRing }) : null}
-      {enabled ? createElement('md-ripple', { class: styles.ripple }) : null}
+      {enabled ? <Ripple /> : null}
       <span className={styles.label}>{label}</span>
     </button>
   );

@@ -1,0 +1,151 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppState } from '../../core/app_state';
+import { AppStateProvider } from '../../core/app_state_provider';
+import { devicePlatform, InteractionFeedback } from '../../core/interaction_feedback';
+import { NavigatorRoot } from '../../platform/navigator';
+import { catalogueRepository, MemoryPreferences, storeOf } from '../../test_support/fakes';
+import { PracticeScreen } from './practice_screen';
+
+const quiet = async () => {};
+
+// jsdom has <dialog> but not its modal methods.
+if (typeof HTMLDialogElement.prototype.showModal !== 'function') {
+  HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
+    this.setAttribute('open', '');
+  };
+  HTMLDialogElement.prototype.close = function (this: HTMLDialogElement) {
+    if (!this.open) return;
+    this.removeAttribute('open');
+    this.dispatchEvent(new Event('close'));
+  };
+}
+
+beforeEach(() => {
+  InteractionFeedback.platform = {
+    playSystemSound: quiet,
+    selectionClick: quiet,
+    lightImpact: quiet,
+    mediumImpact: quiet,
+    heavyImpact: quiet,
+  };
+});
+
+afterEach(() => {
+  InteractionFeedback.platform = devicePlatform;
+});
+
+const catalogue = {
+  languages: [
+    {
+      id: 'es',
+      name: 'Spanish',
+      nativeName: 'Español',
+      accentColor: '0xFFD9572B',
+      lessons: [
+        {
+          number: 1,
+          title: 'Greetings',
+          focus: 'f',
+          questions: [
+            { type: 'choose_translation', prompt: 'Hello', answer: 'Hola', options: ['Hola', 'Adiós'] },
+            { type: 'fill_blank', prompt: 'Yo ___ Ana', answer: 'soy', options: ['soy', 'es'] },
+          ],
+        },
+        { number: 2, title: 'Empty', focus: 'f', questions: [] },
+      ],
+    },
+  ],
+};
+
+async function openLesson(number: number, preferences = new MemoryPreferences()) {
+  const state = new AppState(catalogueRepository(catalogue), storeOf(preferences));
+  await state.load();
+  const course = state.courses[0]!;
+  const lesson = course.lessons[number - 1]!;
+  render(
+    <AppStateProvider create={() => state}>
+      <NavigatorRoot initial={<PracticeScreen course={course} lesson={lesson} />} />
+    </AppStateProvider>,
+  );
+  return { state, preferences };
+}
+
+const checkButton = () => screen.getByRole('button', { name: 'Check' });
+
+async function answer(option: string) {
+  await userEvent.click(screen.getByRole('button', { name: option }));
+  await userEvent.click(checkButton());
+  await userEvent.click(await screen.findByRole('button', { name: 'Continue' }));
+}
+
+describe('PracticeScreen', () => {
+  it('counts the question on screen as done and enables Check once an option is chosen', async () => {
+    await openLesson(1);
+    expect(screen.getByRole('heading', { level: 1, name: 'Lesson 1' })).toBeInTheDocument();
+    expect(screen.getByText('Question 1 of 2')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Lesson progress' })).toHaveAttribute(
+      'aria-valuenow',
+      '50',
+    );
+    expect(checkButton()).toBeDisabled();
+    await userEvent.click(screen.getByRole('button', { name: 'Hola' }));
+    expect(checkButton()).toBeEnabled();
+  });
+
+  it('shows the expected answer after a wrong one, then the next question', async () => {
+    await openLesson(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Adiós' }));
+    await userEvent.click(checkButton());
+    expect(await screen.findByText('Correct answer')).toBeInTheDocument();
+    expect(screen.getByText('Hola', { selector: 'p' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(await screen.findByText('Question 2 of 2')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Lesson progress' })).toHaveAttribute(
+      'aria-valuenow',
+      '100',
+    );
+    expect(checkButton()).toBeDisabled();
+  });
+
+  it('says so when the result cannot be saved, and a retry saves the same record once', async () => {
+    const preferences = new MemoryPreferences();
+    const { state } = await openLesson(1, preferences);
+    preferences.failWrites = true;
+    await answer('Hola');
+    await answer('soy');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Your result could not be saved.');
+    expect(screen.getByText('Question 2 of 2')).toBeInTheDocument();
+
+    preferences.failWrites = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Perfect round')).toBeInTheDocument();
+    expect(screen.getByText('+20 XP')).toBeInTheDocument();
+    // Recorded once: the retry wrote the record again rather than adding the lesson's XP a second time.
+    expect(state.progress.totalXp).toBe(20n);
+    expect(preferences.values.get('tarvel_progress')).toBe(
+      '{"selectedLanguageId":null,"completedLessons":{"es":[1]},"bestScores":{"es:1":2},"totalXp":20}',
+    );
+  });
+
+  it('keeps the notice while saving still fails', async () => {
+    const preferences = new MemoryPreferences();
+    const { state } = await openLesson(1, preferences);
+    preferences.failWrites = true;
+    await answer('Hola');
+    await answer('es');
+    await screen.findByRole('alert');
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    expect(screen.queryByText('Keep practicing')).toBeNull();
+    expect(state.progress.totalXp).toBe(10n);
+  });
+
+  it('shows a short message and no Check for a lesson without questions', async () => {
+    await openLesson(2);
+    expect(screen.getByText('This lesson has no questions yet.')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Check' })).toBeNull();
+    await act(async () => {});
+  });
+});

@@ -1,0 +1,159 @@
+import ArrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
+import { useReducer, useState, type CSSProperties } from 'react';
+import { useAppStateOnce } from '../../core/app_state_provider';
+import type { AppState } from '../../core/app_state';
+import { argbToCss, withOpacity } from '../../core/theme';
+import type { LanguageCourse, Lesson, Question } from '../../models/language_course';
+import { useModalSheet } from '../../platform/modal_sheet';
+import { useNavigator, useScreen } from '../../platform/navigator';
+import { FilledButton } from '../../widgets/filled_button';
+import { IconAction } from '../../widgets/icon_action';
+import { ProgressBar } from '../../widgets/progress_bar';
+import { ResultScreen } from '../result/result_screen';
+import { FeedbackSheet } from './feedback_sheet';
+import styles from './practice_screen.module.css';
+import { PracticeScreenState, type PracticeScreenSteps } from './practice_screen_state';
+import { QuestionBody } from './question_body';
+
+export interface PracticeScreenProps {
+  course: LanguageCourse;
+  lesson: Lesson;
+}
+
+/**
+ * Records the finished lesson. When the record was made in memory but its save failed, a second
+ * call writes that record again instead of recording the lesson (and its XP) a second time.
+ */
+class LessonRecorder {
+  #unsaved = false;
+  saveFailed = false;
+
+  async record(appState: AppState, languageId: string, lessonNumber: bigint, score: number): Promise<void> {
+    const before = appState.progress;
+    try {
+      if (this.#unsaved) await appState.saveAgain();
+      else await appState.completeLesson(languageId, lessonNumber, score);
+      this.#unsaved = false;
+      this.saveFailed = false;
+    } catch (error) {
+      if (appState.progress !== before) this.#unsaved = true;
+      this.saveFailed = true;
+      throw error;
+    }
+  }
+}
+
+/** Plays one lesson, question by question, then puts its result in its own place. */
+export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
+  const appState = useAppStateOnce();
+  const screen = useScreen();
+  const navigator = useNavigator();
+  const showSheet = useModalSheet();
+  const [, forceRedraw] = useReducer((n: number) => n + 1, 0);
+
+  const [recorder] = useState(() => new LessonRecorder());
+  // The state lives as long as the screen. What its steps use is fixed for the screen's life: the
+  // screen's own handle, the app's navigator and state, and a sheet opener bound to this screen.
+  const [state] = useState(() => {
+    const steps: PracticeScreenSteps = {
+      isShown: () => screen.isShown(),
+      redraw(change) {
+        change();
+        forceRedraw();
+      },
+      showFeedback: (question: Question, correct: boolean) =>
+        showSheet((close) => <FeedbackSheet question={question} correct={correct} onContinue={close} />),
+      showResult(correct, total) {
+        navigator.replace(<ResultScreen course={course} lesson={lesson} correct={correct} total={total} />);
+      },
+      async completeLesson(languageId, lessonNumber, score) {
+        try {
+          await recorder.record(appState, languageId, lessonNumber, score);
+        } finally {
+          // The failure notice appears or goes away with the outcome.
+          forceRedraw();
+        }
+      },
+    };
+    return new PracticeScreenState(course, lesson, steps);
+  });
+
+  // Nobody waits for a check; a failure ends it where it happened and leaves the screen as it was.
+  const check = () => {
+    state._checkAnswer().catch(() => forceRedraw());
+  };
+
+  const question = state._question;
+  const count = lesson.questions.length;
+  const index = state._questionIndex;
+  const accent = {
+    '--accent': argbToCss(course.accentColor),
+    '--accent-22': withOpacity(course.accentColor, 0.22),
+  };
+
+  return (
+    <div className={styles.screen} style={accent as CSSProperties}>
+      <header className={styles.titleBar}>
+        <div className={styles.toolbar}>
+          <span className={styles.leading}>
+            <IconAction icon={ArrowBackIcon} tooltip="Back" onPress={screen.close} />
+          </span>
+          <h1 className={styles.title} tabIndex={-1}>{`Lesson ${lesson.number}`}</h1>
+        </div>
+        <div className={styles.strip}>
+          <ProgressBar
+            value={count === 0 ? 0 : (index + 1) / count}
+            height={8}
+            radius={8}
+            track="var(--color-practice-track)"
+            fill="var(--accent)"
+            label="Lesson progress"
+          />
+        </div>
+      </header>
+      <main className={styles.body}>
+        <div className={styles.column}>
+          <section className={styles.card}>
+            {question === null ? (
+              <p className={styles.prompt}>This lesson has no questions yet.</p>
+            ) : (
+              <>
+                <p className={styles.counter}>{`Question ${index + 1} of ${count}`}</p>
+                <h2 className={styles.prompt}>{question.prompt}</h2>
+              </>
+            )}
+          </section>
+          <div className={styles.answers}>
+            {question === null ? null : (
+              <QuestionBody
+                question={question}
+                selectedOption={state._selectedOption}
+                selectedLeft={state._selectedLeft}
+                matches={state._matches}
+                arrangedWords={state._arrangedWords}
+                onOptionSelected={(option) => state._selectOption(option)}
+                onPairItemSelected={(item, isLeft) => state._selectPairItem(item, isLeft)}
+                onWordToggled={(word) => state._toggleWord(word)}
+              />
+            )}
+          </div>
+          {recorder.saveFailed && !state._checking ? (
+            <div className={styles.alert} role="alert">
+              <p className={styles.alertText}>Your result could not be saved.</p>
+              <button type="button" className={styles.alertAction} onClick={check}>
+                Try again
+              </button>
+            </div>
+          ) : null}
+          {question === null ? null : (
+            <div className={styles.action}>
+              <FilledButton onPress={check} disabled={!state._canCheck || state._checking}>
+                Check
+              </FilledButton>
+            </div>
+          )}
+        </div>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,108 @@
+import BoltIcon from '@material-symbols/svg-400/rounded/bolt.svg?react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type CSSProperties } from 'react';
+import { useAppState } from '../../core/app_state_provider';
+import { argbToCss } from '../../core/theme';
+import type { LanguageCourse } from '../../models/language_course';
+import type { UserProgress } from '../../models/user_progress';
+import { firstGrapheme } from '../../platform/graphemes';
+import { ProgressBar } from '../../widgets/progress_bar';
+import { QuestScaffold } from '../../widgets/quest_scaffold';
+import styles from './profile_screen.module.css';
+
+const ROW_GAP = 12;
+// A first guess at a row's height before it is measured: inset, avatar, gap, bar.
+const ESTIMATED_ROW_HEIGHT = 16 + 40 + 12 + 8 + 16;
+
+/** Lessons completed over the loaded courses only; records of courses the catalogue lacks add nothing. */
+export function missionsCompleted(courses: readonly LanguageCourse[], progress: UserProgress): number {
+  let sum = 0;
+  for (const course of courses) sum += progress.completedCount(course.id);
+  return sum;
+}
+
+/** The learner's record: total XP, missions completed and each course's progress. */
+export function ProfileScreen() {
+  const appState = useAppState();
+  const { courses, progress } = appState;
+  return (
+    <QuestScaffold
+      title="Progress"
+      body={
+        <div className={styles.column}>
+          <section className={styles.summary}>
+            <div className={styles.summaryTop}>
+              <span className={styles.bolt}>
+                <BoltIcon />
+              </span>
+              <span className={styles.pill}>Profile</span>
+            </div>
+            <p className={styles.xp}>{`${progress.totalXp} XP`}</p>
+            <p className={styles.missions}>{`${missionsCompleted(courses, progress)} missions completed`}</p>
+          </section>
+          <h2 className={styles.heading}>Languages</h2>
+          <CourseRows courses={courses} progress={progress} />
+        </div>
+      }
+    />
+  );
+}
+
+function CourseRows({ courses, progress }: { courses: readonly LanguageCourse[]; progress: UserProgress }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // The virtualizer keeps only the rows about to be shown in the document.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: courses.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    gap: ROW_GAP,
+    overscan: 3,
+  });
+  return (
+    <div ref={scroller} className={styles.list} role="list" aria-label="Languages">
+      <div className={styles.listInner} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const course = courses[item.index];
+          if (!course) return null;
+          return (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              role="listitem"
+              className={styles.rowSlot}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <CourseRow course={course} completed={progress.completedCount(course.id)} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function CourseRow({ course, completed }: { course: LanguageCourse; completed: number }) {
+  const count = course.lessons.length;
+  const accent = { '--accent': argbToCss(course.accentColor) } as CSSProperties;
+  return (
+    <div className={styles.row} style={accent}>
+      <div className={styles.rowTop}>
+        <span className={styles.avatar} aria-hidden="true">
+          {firstGrapheme(course.nativeName)}
+        </span>
+        <span className={styles.name}>{course.name}</span>
+        <span className={styles.count}>{`${completed}/${count}`}</span>
+      </div>
+      <ProgressBar
+        value={completed / count}
+        height={8}
+        radius={8}
+        track="var(--color-bar-track)"
+        fill="var(--accent)"
+        label={`${course.name} progress`}
+      />
+    </div>
+  );
+}

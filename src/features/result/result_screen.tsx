@@ -1,0 +1,67 @@
+import WorkspacePremiumIcon from '@material-symbols/svg-400/rounded/workspace_premium.svg?react';
+import type { CSSProperties } from 'react';
+import { InteractionFeedback } from '../../core/interaction_feedback';
+import { argbToCss, withOpacity } from '../../core/theme';
+import type { LanguageCourse, Lesson } from '../../models/language_course';
+import { XP_PER_CORRECT_ANSWER } from '../../models/user_progress';
+import { useNavigator, useScreen } from '../../platform/navigator';
+import { FilledButton } from '../../widgets/filled_button';
+import { QuestScaffold } from '../../widgets/quest_scaffold';
+import styles from './result_screen.module.css';
+import { resultVerdict } from './result_verdict';
+
+export interface ResultScreenProps {
+  course: LanguageCourse;
+  lesson: Lesson;
+  correct: number;
+  total: number;
+}
+
+/** The end of a run: verdict, score and XP earned; "Back to path" returns to the map. */
+export function ResultScreen({ course, lesson, correct, total }: ResultScreenProps) {
+  const screen = useScreen();
+  const navigator = useNavigator();
+  const xp = BigInt(correct) * XP_PER_CORRECT_ANSWER;
+  const accent = {
+    '--accent': argbToCss(course.accentColor),
+    // The outline's alpha is 0x3D whatever the accent's own alpha.
+    '--accent-outline': withOpacity(course.accentColor, 0x3d / 0xff),
+  } as CSSProperties;
+
+  const backToPath = async () => {
+    await InteractionFeedback.tap();
+    if (!screen.isShown()) return;
+    navigator.pop();
+  };
+
+  return (
+    <QuestScaffold
+      title="Result"
+      body={
+        <div className={styles.column} style={accent}>
+          <div className={styles.space} />
+          <section className={styles.card}>
+            <span className={styles.badge}>
+              <WorkspacePremiumIcon />
+            </span>
+            <h2 className={styles.verdict}>{resultVerdict(correct, total)}</h2>
+            <p className={styles.lessonLine}>{`${lesson.title} complete`}</p>
+            <p className={styles.score}>{`${correct}/${total}`}</p>
+            <p className={styles.xp}>{`+${xp} XP`}</p>
+          </section>
+          <div className={styles.space} />
+          <div className={styles.action}>
+            <FilledButton
+              onPress={() => {
+                // A failed cue ends the step there; the screen stays open.
+                backToPath().catch(() => undefined);
+              }}
+            >
+              Back to path
+            </FilledButton>
+          </div>
+        </div>
+      }
+    />
+  );
+}
