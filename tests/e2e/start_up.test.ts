@@ -1,0 +1,98 @@
+import { expect, test, type Page } from '@playwright/test';
+import { PROGRESS_KEY, seedProgress, serveCatalogue, storedProgress, testCatalogue } from './app_fixtures';
+
+/** Records when the course list first appears, on the page's own clock. */
+async function watchHandOver(page: Page) {
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      const heading = [...document.querySelectorAll('h1, h2')].find((h) => h.textContent === 'Language labs');
+      if (heading) {
+        (window as unknown as { handOverAt: number }).handOverAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
+async function handOverDelay(page: Page): Promise<number> {
+  await page.getByRole('heading', { name: 'Language labs' }).waitFor();
+  return page.evaluate(() => {
+    const gate = performance.getEntriesByName('tarvel-gate-shown')[0]!.startTime;
+    return (window as unknown as { handOverAt: number }).handOverAt - gate;
+  });
+}
+
+test('the splash shows the name, the subtitle and the spinner, then hands over after 1100 ms', async ({
+  page,
+}) => {
+  await watchHandOver(page);
+  await page.goto('./');
+  await expect(page.getByRole('heading', { name: 'Tarvel' })).toBeVisible();
+  await expect(page.getByText('Syncing language labs', { exact: true })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Syncing language labs' })).toBeVisible();
+  const delay = await handOverDelay(page);
+  expect(delay).toBeGreaterThanOrEqual(1100);
+  expect(delay).toBeLessThan(1100 + 150);
+  await expect(page.getByRole('progressbar', { name: 'Syncing language labs' })).toHaveCount(0);
+});
+
+test('a slow catalogue hands over when loading ends', async ({ page }) => {
+  await watchHandOver(page);
+  await serveCatalogue(page, testCatalogue([{ id: 'es' }]), 2500);
+  await page.goto('./');
+  await page.waitForTimeout(1500);
+  await expect(page.getByText('Syncing language labs', { exact: true })).toBeVisible();
+  const delay = await handOverDelay(page);
+  expect(delay).toBeGreaterThanOrEqual(2300);
+});
+
+test('a broken catalogue shows which file failed and where, and "Try again" loads again', async ({
+  page,
+}) => {
+  let broken = true;
+  await page.route('**/assets/data/courses.json', (route) =>
+    broken
+      ? route.fulfill({ status: 200, body: '{"languages":[{"id":"es","name":null}]}' })
+      : route.fulfill({ status: 200, body: JSON.stringify(testCatalogue([{ id: 'es', name: 'Spanish' }])) }),
+  );
+  await page.goto('./');
+  const alert = page.getByRole('alert');
+  await expect(alert.getByText('The course catalogue could not be read.')).toBeVisible();
+  await expect(alert.getByText('Expected a string, found null')).toBeVisible();
+  await expect(alert.getByText('languages[0].name')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Start with fresh progress' })).toHaveCount(0);
+  broken = false;
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('heading', { name: 'Language labs' })).toBeVisible();
+  await expect(page.getByText('Spanish', { exact: true })).toBeVisible();
+});
+
+test('a missing catalogue says so instead of spinning forever', async ({ page }) => {
+  await page.route('**/assets/data/courses.json', (route) => route.fulfill({ status: 404, body: 'gone' }));
+  await page.goto('./');
+  await expect(page.getByRole('alert').getByText('The course catalogue could not be read.')).toBeVisible();
+  await expect(page.getByRole('alert').getByText(/404/)).toBeVisible();
+});
+
+test('unreadable stored progress is shown, kept unchanged, and can be set aside for a fresh start', async ({
+  page,
+}) => {
+  const broken = '{"selectedLanguageId":"es","totalXp":12.5}';
+  await seedProgress(page, broken);
+  await page.goto('./');
+  const alert = page.getByRole('alert');
+  await expect(alert.getByText('Your saved progress could not be read.')).toBeVisible();
+  await expect(alert.getByText('totalXp', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(alert.getByText('Your saved progress could not be read.')).toBeVisible();
+  expect(await storedProgress(page)).toBe(broken);
+
+  await page.getByRole('button', { name: 'Start with fresh progress' }).click();
+  await expect(page.getByRole('heading', { name: 'Language labs' })).toBeVisible();
+  expect(await storedProgress(page)).toBe(broken);
+  expect(await page.evaluate((key) => localStorage.getItem(`${key}_backup`), PROGRESS_KEY)).toBe(broken);
+  await page.getByRole('button', { name: 'Spanish' }).click();
+  await expect.poll(() => storedProgress(page)).toContain('"selectedLanguageId"');
+  expect(await page.evaluate((key) => localStorage.getItem(`${key}_backup`), PROGRESS_KEY)).toBe(broken);
+});
