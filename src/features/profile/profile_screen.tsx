@@ -60,25 +60,26 @@ function CourseRows({ courses, progress }: { courses: readonly LanguageCourse[];
     overscan: 3,
   });
   return (
-    <div ref={scroller} className={styles.list} role="list" aria-label="Languages">
-      <div className={styles.listInner} style={{ height: virtualizer.getTotalSize() }}>
+    <div ref={scroller} className={styles.list}>
+      <ul className={styles.listInner} style={{ height: virtualizer.getTotalSize() }} aria-label="Languages">
         {virtualizer.getVirtualItems().map((item) => {
           const course = courses[item.index];
           if (!course) return null;
           return (
-            <div
+            <li
               key={item.key}
               ref={virtualizer.measureElement}
               data-index={item.index}
-              role="listitem"
+              aria-setsize={courses.length}
+              aria-posinset={item.index + 1}
               className={styles.rowSlot}
               style={{ transform: `translateY(${item.start}px)` }}
             >
               <CourseRow course={course} completed={progress.completedCount(course.id)} />
-            </div>
+            </li>
           );
         })}
-      </div>
+      </ul>
     </div>
   );
 }

@@ -1,0 +1,66 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { devicePlatform, InteractionFeedback } from '../../core/interaction_feedback';
+import { LanguageCourse, Lesson } from '../../models/language_course';
+import { NavigatorRoot, useNavigator } from '../../platform/navigator';
+import { ResultScreen } from './result_screen';
+
+const lesson = new Lesson(3n, 'Café talk', 'f', []);
+const course = new LanguageCourse('es', 'Spanish', 'Español', 0xffd9572bn, [lesson]);
+
+function Below({ correct, total }: { correct: number; total: number }) {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      onClick={() =>
+        navigator.push(<ResultScreen course={course} lesson={lesson} correct={correct} total={total} />)
+      }
+    >
+      Open result
+    </button>
+  );
+}
+
+async function showResult(correct: number, total: number) {
+  render(<NavigatorRoot initial={<Below correct={correct} total={total} />} />);
+  await userEvent.click(screen.getByRole('button', { name: 'Open result' }));
+}
+
+afterEach(() => {
+  InteractionFeedback.platform = devicePlatform;
+});
+
+describe('ResultScreen', () => {
+  it.each([
+    [5, 5, 'Perfect round', '5/5', '+50 XP'],
+    [0, 4, 'Keep practicing', '0/4', '+0 XP'],
+    [0, 0, 'Keep practicing', '0/0', '+0 XP'],
+  ])('%i of %i: %s, %s, %s', async (correct, total, verdict, score, xp) => {
+    await showResult(correct, total);
+    expect(screen.getByRole('heading', { level: 1, name: 'Result' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: verdict })).toBeInTheDocument();
+    expect(screen.getByText('Café talk complete')).toBeInTheDocument();
+    expect(screen.getByText(score)).toBeInTheDocument();
+    expect(screen.getByText(xp)).toBeInTheDocument();
+  });
+
+  it('closes only after the tap cue has finished', async () => {
+    let finishSound!: () => void;
+    const quiet = async () => {};
+    InteractionFeedback.platform = {
+      playSystemSound: () => new Promise<void>((resolve) => (finishSound = resolve)),
+      selectionClick: quiet,
+      lightImpact: quiet,
+      mediumImpact: quiet,
+      heavyImpact: quiet,
+    };
+    await showResult(1, 2);
+    await userEvent.click(screen.getByRole('button', { name: 'Back to path' }));
+    expect(screen.getByRole('heading', { level: 1, name: 'Result' })).toBeInTheDocument();
+    await act(async () => finishSound());
+    expect(screen.queryByRole('heading', { level: 1, name: 'Result' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Open result' })).toBeInTheDocument();
+  });
+});
