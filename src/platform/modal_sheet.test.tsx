@@ -1,0 +1,150 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { useModalSheet } from './modal_sheet';
+import { NavigatorRoot, useNavigator, useScreen, type NavigatorHandle } from './navigator';
+
+// jsdom has <dialog> without its modal methods.
+beforeAll(() => {
+  HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
+    this.setAttribute('open', '');
+  };
+  HTMLDialogElement.prototype.close = function (this: HTMLDialogElement) {
+    if (!this.hasAttribute('open')) return;
+    this.removeAttribute('open');
+    this.dispatchEvent(new Event('close'));
+  };
+});
+
+// What the latest rendered screen handed out, for the test to drive.
+const probe = {} as { nav: NavigatorHandle; show: ReturnType<typeof useModalSheet>; shown: () => boolean };
+
+function Page({ name }: { name: string }) {
+  const nav = useNavigator();
+  const show = useModalSheet();
+  const { isShown } = useScreen();
+  useEffect(() => {
+    Object.assign(probe, { nav, show, shown: isShown });
+  });
+  return <h1>{name}</h1>;
+}
+
+const index = () => (history.state as { index: number }).index;
+const dialog = () => document.querySelector('dialog')!;
+
+/** Opens a sheet on a pushed screen B and counts how often its promise settles. */
+function openSheet() {
+  render(<NavigatorRoot initial={<Page name="A" />} />);
+  act(() => probe.nav.push(<Page name="B" />));
+  let resolved = 0;
+  act(() => {
+    void probe.show((close) => <button onClick={close}>Continue</button>).then(() => (resolved += 1));
+  });
+  return { resolved: () => resolved };
+}
+
+/** Lets the closing animation and any history traversal run out. */
+async function settled(expectedIndex: number) {
+  await waitFor(() => expect(document.querySelector('dialog')).toBeNull());
+  await waitFor(() => expect(index()).toBe(expectedIndex));
+}
+
+beforeEach(() => {
+  history.replaceState(null, '');
+});
+
+describe('useModalSheet', () => {
+  it('shows a modal dialog above the screen, which it hides, with its own history entry', () => {
+    openSheet();
+    expect(dialog()).toHaveAttribute('open');
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'B' })).toBeNull();
+    const slot = document.querySelector('[data-screen-state="covered"]');
+    expect(slot).toHaveAttribute('inert');
+    expect(slot).toHaveAttribute('aria-hidden', 'true');
+    expect(index()).toBe(2);
+  });
+
+  it.each<[string, () => void]>([
+    ['its own button', () => fireEvent.click(screen.getByRole('button', { name: 'Continue' }))],
+    ['a tap on the dimmed area', () => fireEvent.click(dialog(), { clientX: 200, clientY: 40 })],
+    ['Escape', () => fireEvent(dialog(), new Event('cancel', { cancelable: true }))],
+    [
+      'a drag downwards',
+      () => {
+        fireEvent.pointerDown(dialog(), { pointerId: 1, isPrimary: true, button: 0, clientY: 600 });
+        fireEvent.pointerMove(dialog(), { pointerId: 1, clientY: 640 });
+        fireEvent.pointerMove(dialog(), { pointerId: 1, clientY: 700 });
+        fireEvent.pointerUp(dialog(), { pointerId: 1, clientY: 700 });
+      },
+    ],
+    ['the back action', () => history.back()],
+  ])('closes on %s, resolving once and leaving the screen and history in step', async (_, closeIt) => {
+    const sheet = openSheet();
+    act(closeIt);
+    await settled(1);
+    expect(sheet.resolved()).toBe(1);
+    expect(probe.shown()).toBe(true);
+    expect(screen.getByRole('heading', { name: 'B' })).toBeInTheDocument();
+  });
+
+  it('resolves once when closed several ways at once, and goes back only one step', async () => {
+    const sheet = openSheet();
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+      fireEvent(dialog(), new Event('cancel', { cancelable: true }));
+    });
+    await settled(1);
+    expect(sheet.resolved()).toBe(1);
+    expect(screen.getByRole('heading', { name: 'B' })).toBeInTheDocument();
+  });
+
+  it('stays open after a tap inside the sheet or a short drag', async () => {
+    const sheet = openSheet();
+    const box = { left: 0, right: 412, top: 600, bottom: 915, x: 0, y: 600, width: 412, height: 315 };
+    dialog().getBoundingClientRect = () => ({ ...box, toJSON: () => box });
+    fireEvent.click(dialog(), { clientX: 200, clientY: 700 });
+    fireEvent.pointerDown(dialog(), { pointerId: 1, isPrimary: true, button: 0, clientY: 620 });
+    fireEvent.pointerMove(dialog(), { pointerId: 1, clientY: 660 });
+    expect(dialog().style.transform).toBe('translateY(40px)');
+    // Held still before letting go: no flick, and 40 is short of the closing distance.
+    await new Promise((r) => setTimeout(r, 150));
+    fireEvent.pointerUp(dialog(), { pointerId: 1, clientY: 660 });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(dialog()).toHaveAttribute('open');
+    expect(dialog().style.transform).toBe('');
+    expect(sheet.resolved()).toBe(0);
+  });
+
+  it('the back action closes the sheet before the screen', async () => {
+    const sheet = openSheet();
+    history.back();
+    await settled(1);
+    expect(sheet.resolved()).toBe(1);
+    history.back();
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'A' })).toBeInTheDocument());
+    expect(index()).toBe(0);
+  });
+
+  it.each<[string, () => void, number, string]>([
+    ['popped', () => probe.nav.pop(), 0, 'A'],
+    ['replaced', () => probe.nav.replace(<Page name="C" />), 1, 'C'],
+    ['covered by a pushed screen', () => probe.nav.push(<Page name="C" />), 2, 'C'],
+  ])('resolves when its screen is %s', async (_, navigate, expectedIndex, top) => {
+    const sheet = openSheet();
+    act(navigate);
+    await settled(expectedIndex);
+    expect(sheet.resolved()).toBe(1);
+    expect(screen.getByRole('heading', { name: top })).toBeInTheDocument();
+  });
+
+  it('shows nothing and resolves at once for a screen no longer on top', async () => {
+    render(<NavigatorRoot initial={<Page name="A" />} />);
+    const fromA = probe.show;
+    act(() => probe.nav.push(<Page name="B" />));
+    await act(() => fromA(() => <p>never</p>));
+    expect(document.querySelector('dialog')).toBeNull();
+    expect(index()).toBe(1);
+  });
+});

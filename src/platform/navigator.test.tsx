@@ -1,0 +1,204 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect, useState } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { NavigatorRoot, useNavigator, useScreen, type NavigatorHandle, type ScreenHandle } from './navigator';
+
+interface HistoryMark {
+  tarvel: 1;
+  index: number;
+  key: string;
+}
+
+// What the rendered screens handed out, for the test to drive.
+const handles = new Map<string, ScreenHandle>();
+const probe = {} as { nav: NavigatorHandle };
+
+/** A screen with its own state, to show that it lives on beneath others. */
+function Page({ name }: { name: string }) {
+  const nav = useNavigator();
+  const handle = useScreen();
+  useEffect(() => {
+    probe.nav = nav;
+    handles.set(name, handle);
+  });
+  const [taps, setTaps] = useState(0);
+  return (
+    <div>
+      <h1>{name}</h1>
+      <button onClick={() => setTaps(taps + 1)}>
+        {name} tapped {taps}
+      </button>
+    </div>
+  );
+}
+
+const mark = () => history.state as HistoryMark;
+const heading = (name: string) => screen.queryByRole('heading', { name });
+function slotOf(name: string): HTMLElement {
+  const title = [...document.querySelectorAll('h1')].find((h) => h.textContent === name);
+  const slot = title?.closest<HTMLElement>('[data-screen-state]');
+  if (!slot) throw new Error(`no screen ${name}`);
+  return slot;
+}
+
+beforeEach(() => {
+  // Each test starts on an entry no navigator has marked, as a first visit does.
+  history.replaceState(null, '');
+  handles.clear();
+});
+
+describe('NavigatorRoot stack', () => {
+  it('pushes, replaces and pops, keeping the state of the screens beneath', async () => {
+    const user = userEvent.setup();
+    render(<NavigatorRoot initial={<Page name="A" />} />);
+    await user.click(screen.getByRole('button', { name: 'A tapped 0' }));
+
+    act(() => probe.nav.push(<Page name="B" />));
+    expect(heading('B')).toBeInTheDocument();
+    expect(heading('A')).toBeNull(); // hidden from assistive technology
+    expect(slotOf('A')).toHaveAttribute('inert');
+    expect(slotOf('A')).toHaveAttribute('aria-hidden', 'true');
+    expect(slotOf('B')).not.toHaveAttribute('inert');
+
+    act(() => probe.nav.replace(<Page name="C" />));
+    expect(heading('C')).toBeInTheDocument();
+    expect(heading('B')).toBeNull();
+
+    act(() => probe.nav.pop());
+    expect(heading('A')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'A tapped 1' })).toBeInTheDocument();
+  });
+
+  it('never pops the first screen', () => {
+    render(<NavigatorRoot initial={<Page name="A" />} />);
+    act(() => probe.nav.pop());
+    expect(heading('A')).toBeInTheDocument();
+    expect(mark().index).toBe(0);
+  });
+
+  it('tells each screen whether it is still shown and whether one lies beneath', () => {
+    render(<NavigatorRoot initial={<Page name="A" />} />);
+    act(() => probe.nav.push(<Page name="B" />));
+    const a = handles.get('A')!;
+    const b = handles.get('B')!;
+    expect([a.isShown(), a.hasScreenBelow, b.isShown(), b.hasScreenBelow]).toEqual([true, false, true, true]);
+
+    act(() => probe.nav.replace(<Page name="C" />));
+    const c = handles.get('C')!;
+    expect([b.isShown(), c.isShown(), c.hasScreenBelow]).toEqual([false, true, true]);
+
+    act(() => probe.nav.pop());
+    expect([c.isShown(), a.isShown()]).toEqual([false, true]);
+
+    act(() => probe.nav.replace(<Page name="D" />));
+    expect([a.isShown(), handles.get('D')!.hasScreenBelow]).toEqual([false, false]);
+  });
+
+  it('closes a screen through its own handle only while it is the top one', () => {
+    render(<NavigatorRoot initial={<Page name="A" />} />);
+    act(() => probe.nav.push(<Page name="B" />));
+    act(() => probe.nav.push(<Page name="C" />));
+    act(() => handles.get('B')!.close());
+    expect(heading('C')).toBeInTheDocument();
+    act(() => handles.get('C')!.close());
+    act(() => handles.get('C')!.close());
+    expect(heading('B')).toBeInTheDocument();
+  });
+
+  it('moves focus to the title of the new top screen', () => {
+    render(<NavigatorRoot initial={<Page name="A" />} />);
+    act(() => probe.nav.push(<Page name="B" />));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'B' }));
+    act(() => probe.nav.pop());
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'A' }));
+  });
+});
+
+describe('NavigatorRoot and browser history', () => {
+  it('adds an entry per push, rewrites it on replace, and goes back on a pop', async () => {
+    render(<NavigatorRoot initial={<Page name="A" />} />);
+    const length = history.length;
+    expect(mark().index).toBe(0);
+
+    act(() => probe.nav.push(<Page name="B" />));
+    expect(history.length).toBe(length + 1);
+    expect(mark().index).toBe(1);
+    const pushedKey = mark().key;
+
+    act(() => probe.nav.replace(<Page name="C" />));
+    expect(history.length).toBe(length + 1);
+    expect(mark()).toMatchObject({ index: 1 });
+    expect(mark().key).not.toBe(pushedKey);
+
+    act(() => probe.nav.pop());
+    await waitFor(() => expect(mark().index).toBe(0));
+    expect(heading('A')).toBeInTheDocument();
+  });
+
+  it('closes the top screen on the back action, one per step', async () => {
+    render(<NavigatorRoot initial={<Page name="A" />} />);
+    act(() => probe.nav.push(<Page name="B" />));
+    act(() => probe.nav.push(<Page name="C" />));
+    const c = handles.get('C')!;
+
+    history.back();
+    await waitFor(() => expect(heading('B')).toBeInTheDocument());
+    expect(c.isShown()).toBe(false);
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'B' }));
+
+    history.back();
+    await waitFor(() => expect(heading('A')).toBeInTheDocument());
+    expect(mark().index).toBe(0);
+  });
+
+  it('keeps a push made while its own back step is still travelling', async () => {
+    render(<NavigatorRoot initial={<Page name="A" />} />);
+    act(() => probe.nav.push(<Page name="B" />));
+    const keyOfB = mark().key;
+    act(() => {
+      probe.nav.pop();
+      probe.nav.push(<Page name="C" />);
+    });
+    await waitFor(() => expect(mark().key).not.toBe(keyOfB));
+    expect(mark().index).toBe(1);
+    expect(heading('C')).toBeInTheDocument();
+
+    history.back();
+    await waitFor(() => expect(heading('A')).toBeInTheDocument());
+  });
+
+  it('turns a forward step back, since popped screens are gone', async () => {
+    render(<NavigatorRoot initial={<Page name="A" />} />);
+    act(() => probe.nav.push(<Page name="B" />));
+    act(() => probe.nav.pop());
+    await waitFor(() => expect(mark().index).toBe(0));
+
+    const visited: number[] = [];
+    const record = (event: PopStateEvent) => visited.push((event.state as HistoryMark).index);
+    window.addEventListener('popstate', record);
+    history.forward();
+    await waitFor(() => expect(visited).toEqual([1, 0]));
+    window.removeEventListener('popstate', record);
+    expect(mark().index).toBe(0);
+    expect(heading('A')).toBeInTheDocument();
+  });
+
+  it('starts a reloaded page at its first entry, so that back leaves the app from the first screen', async () => {
+    // What an earlier run left behind: it was three screens deep when the page was reloaded.
+    history.replaceState({ tarvel: 1, index: 0, key: 'old:s1' }, '');
+    history.pushState({ tarvel: 1, index: 1, key: 'old:s2' }, '');
+    history.pushState({ tarvel: 1, index: 2, key: 'old:s3' }, '');
+
+    render(<NavigatorRoot initial={<Page name="A" />} />);
+    await waitFor(() => expect(mark().key).not.toMatch(/^old:/));
+    expect(mark().index).toBe(0);
+
+    act(() => probe.nav.push(<Page name="B" />));
+    expect(mark().index).toBe(1);
+    history.back();
+    await waitFor(() => expect(heading('A')).toBeInTheDocument());
+    expect(mark().index).toBe(0);
+    expect(mark().key).not.toMatch(/^old:/);
+  });
+});

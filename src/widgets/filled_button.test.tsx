@@ -1,0 +1,42 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { FilledButton } from './filled_button';
+
+// The ripple element reads matchMedia as it loads; jsdom has none.
+vi.hoisted(() => {
+  window.matchMedia ??= ((media: string) => ({
+    matches: false,
+    media,
+    onchange: null,
+    addEventListener() {},
+    removeEventListener() {},
+    addListener() {},
+    removeListener() {},
+    dispatchEvent: () => false,
+  })) as typeof window.matchMedia;
+});
+
+describe('FilledButton', () => {
+  it('runs its action when pressed', async () => {
+    const onPress = vi.fn();
+    render(<FilledButton onPress={onPress}>Check</FilledButton>);
+    await userEvent.click(screen.getByRole('button', { name: 'Check' }));
+    expect(onPress).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['without an action', undefined, false],
+    ['when disabled', vi.fn(), true],
+  ])('is disabled and does not respond %s', async (_, onPress, disabled) => {
+    render(
+      <FilledButton onPress={onPress} disabled={disabled}>
+        Check
+      </FilledButton>,
+    );
+    const button = screen.getByRole('button', { name: 'Check' });
+    expect(button).toBeDisabled();
+    await userEvent.click(button);
+    if (onPress) expect(onPress).not.toHaveBeenCalled();
+  });
+});
