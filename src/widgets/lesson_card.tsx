@@ -1,7 +1,7 @@
 import '@material/web/focus/md-focus-ring.js';
 import DoneAllIcon from '@material-symbols/svg-400/rounded/done_all.svg?react';
 import LockIcon from '@material-symbols/svg-400/rounded/lock.svg?react';
-import StarIcon from '@material-symbols/svg-400/rounded/star.svg?react';
+import StarIcon from '@material-symbols/svg-400/rounded/star-fill.svg?react';
 import { createElement, useId, type CSSProperties } from 'react';
 import { argbToCss } from '../core/theme';
 import styles from './lesson_card.module.css';
