@@ -10,7 +10,7 @@ import {
 import { prefersReducedMotion, useOverlayHost } from './navigator';
 import styles from './modal_sheet.module.css';
 
-/** Exit time of the sheet; the entry animation is in the CSS module. */
+/** Exit time of the sheet, as in the CSS module. */
 const EXIT_MS = 200;
 /** A drag further down than this closes the sheet when released. */
 const CLOSE_DISTANCE = 80;
@@ -111,17 +111,18 @@ function SheetDialog({
   useEffect(() => {
     if (!closing) return;
     const dialog = dialogRef.current;
-    const finish = () => {
-      if (dialog?.open) dialog.close();
+    if (dialog) {
+      // Closed at once, so that the screen beneath takes focus and input again while the sheet slides
+      // away; the CSS module keeps it drawn for the exit, from wherever a drag left it.
+      dialog.style.transition = '';
+      dialog.style.transform = '';
+      if (dialog.open) dialog.close();
+    }
+    if (prefersReducedMotion()) {
       onGone();
-    };
-    if (!dialog?.open || prefersReducedMotion()) {
-      finish();
       return;
     }
-    dialog.style.transition = `transform ${EXIT_MS}ms cubic-bezier(0.3, 0, 0.8, 0.15)`;
-    dialog.style.transform = 'translateY(100%)';
-    const timer = setTimeout(finish, EXIT_MS);
+    const timer = setTimeout(onGone, EXIT_MS);
     return () => clearTimeout(timer);
   }, [closing, onGone]);
 
@@ -198,7 +199,7 @@ function SheetDialog({
   return (
     <dialog
       ref={dialogRef}
-      className={`${styles.sheet} ${closing ? styles.closing : ''}`}
+      className={styles.sheet}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
