@@ -3,20 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { FilledButton } from './filled_button';
 
-// The ripple element reads matchMedia as it loads; jsdom has none.
-vi.hoisted(() => {
-  window.matchMedia ??= ((media: string) => ({
-    matches: false,
-    media,
-    onchange: null,
-    addEventListener() {},
-    removeEventListener() {},
-    addListener() {},
-    removeListener() {},
-    dispatchEvent: () => false,
-  })) as typeof window.matchMedia;
-});
-
 describe('FilledButton', () => {
   it('runs its action when pressed', async () => {
     const onPress = vi.fn();

@@ -8,20 +8,6 @@ import { NavigatorRoot, useNavigator, type NavigatorHandle } from '../platform/n
 import { IconAction } from './icon_action';
 import { QuestScaffold } from './quest_scaffold';
 
-// The ripple element reads matchMedia as it loads; jsdom has none.
-vi.hoisted(() => {
-  window.matchMedia ??= ((media: string) => ({
-    matches: false,
-    media,
-    onchange: null,
-    addEventListener() {},
-    removeEventListener() {},
-    addListener() {},
-    removeListener() {},
-    dispatchEvent: () => false,
-  })) as typeof window.matchMedia;
-});
-
 const probe = {} as { nav: NavigatorHandle };
 
 function Frame({ title, actions }: { title: string; actions?: readonly ReactNode[] }) {
