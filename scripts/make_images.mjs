@@ -1,7 +1,8 @@
-// Renders the app's own pictures (the splash image) in Chromium from a drawing made here,
-// so no outside image is shipped. Run: node scripts/make_images.mjs
+// Renders the app's own pictures (the splash image and the app icons) in Chromium from drawings made
+// here, so no outside image is shipped. Run: node scripts/make_images.mjs
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { mkdir } from 'node:fs/promises';
 
 const size = 512;
 
@@ -55,6 +56,45 @@ const splash = `
   </g>
 </svg>`;
 
+// The app icon: a violet-to-teal tile with a white trail of stops climbing to a ringed goal, the
+// learning map in miniature. Drawn on a 512 grid; `scale` shrinks the mark around the centre so that a
+// maskable icon keeps it inside the safe circle, and `tile` chooses a rounded tile (transparent corners)
+// or a full square for launchers and iOS, which cut their own shape.
+function iconSvg(px, { tile, scale }) {
+  const background =
+    tile === 'rounded'
+      ? '<rect width="512" height="512" rx="112" fill="url(#tile)"/>'
+      : '<rect width="512" height="512" fill="url(#tile)"/>';
+  return `
+<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 0 512 512">
+  <defs>
+    <linearGradient id="tile" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#7C5CFF"/>
+      <stop offset="1" stop-color="#20D6C7"/>
+    </linearGradient>
+  </defs>
+  ${background}
+  <g transform="translate(256 256) scale(${scale}) translate(-256 -256)">
+    <path d="M150 388 L318 318 L186 222 L346 150" fill="none" stroke="#FFFFFF" stroke-opacity="0.55"
+      stroke-width="26" stroke-linecap="round" stroke-linejoin="round"/>
+    <circle cx="150" cy="388" r="30" fill="#FFFFFF"/>
+    <circle cx="318" cy="318" r="30" fill="#FFFFFF"/>
+    <circle cx="186" cy="222" r="30" fill="#FFFFFF"/>
+    <circle cx="346" cy="150" r="52" fill="#FFFFFF"/>
+    <circle cx="346" cy="150" r="24" fill="#080B1A"/>
+  </g>
+</svg>`;
+}
+
+const icons = [
+  { file: 'public/icons/icon-192.png', px: 192, tile: 'rounded', scale: 1 },
+  { file: 'public/icons/icon-512.png', px: 512, tile: 'rounded', scale: 1 },
+  // The safe zone of a maskable icon is the centre circle of 80% diameter.
+  { file: 'public/icons/icon-maskable-512.png', px: 512, tile: 'square', scale: 0.84 },
+  { file: 'public/icons/apple-touch-icon-180.png', px: 180, tile: 'square', scale: 0.86 },
+  { file: 'public/icons/favicon-48.png', px: 48, tile: 'rounded', scale: 1.08 },
+];
+
 const executablePath = execFileSync(
   'bash',
   ['-c', 'command -v chromium || command -v chromium-browser || command -v google-chrome'],
@@ -68,5 +108,14 @@ const page = await browser.newPage({ viewport: { width: size, height: size } });
 await page.setContent(`<html><body style="margin:0">${splash}</body></html>`);
 await page.screenshot({ path: 'public/assets/images/zirazireda.jpg', type: 'jpeg', quality: 82 });
 if (process.argv.includes('--preview')) await page.screenshot({ path: 'screenshots/splash_image.png' });
-await browser.close();
 console.log('wrote public/assets/images/zirazireda.jpg');
+
+await mkdir('public/icons', { recursive: true });
+for (const icon of icons) {
+  await page.setViewportSize({ width: icon.px, height: icon.px });
+  await page.setContent(`<html><body style="margin:0">${iconSvg(icon.px, icon)}</body></html>`);
+  // Transparent where the rounded tile leaves the corners open.
+  await page.screenshot({ path: icon.file, type: 'png', omitBackground: true });
+  console.log(`wrote ${icon.file}`);
+}
+await browser.close();
