@@ -1,6 +1,42 @@
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import svgr from 'vite-plugin-svgr';
 import { defineConfig } from 'vitest/config';
+
+// Everything the app loads comes from its own origin: no inline script or style, no eval. React's
+// style props go through the CSSOM and Lit adopts constructed stylesheets, which 'self' allows.
+const policy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "manifest-src 'self'",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+];
+// A <meta> policy cannot carry frame-ancestors (the browser ignores it there and says so).
+const metaPolicy = policy.join('; ');
+const headerPolicy = [...policy, "frame-ancestors 'none'"].join('; ');
+
+/** Writes the policy into the built page; the dev server injects inline scripts for HMR, so not there. */
+function contentSecurityPolicyMeta(): Plugin {
+  return {
+    name: 'tarvel-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: metaPolicy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
 
 export default defineConfig({
   // Relative base so the build works from any folder it is served from.
@@ -11,8 +47,52 @@ export default defineConfig({
       include: '**/*.svg?react',
       svgrOptions: { icon: true, svgProps: { fill: 'currentColor', 'aria-hidden': 'true' } },
     }),
+    contentSecurityPolicyMeta(),
+    VitePWA({
+      // An external registration script (an inline one would need 'unsafe-inline'). It registers
+      // after the load event, so the page's own files are fetched before the worker's precache.
+      injectRegister: 'script-defer',
+      registerType: 'autoUpdate',
+      // The tab and home-screen icons; the big manifest icons are fetched by the browser when it installs.
+      includeAssets: ['icons/apple-touch-icon-180.png', 'icons/favicon-48.png'],
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Tarvel',
+        short_name: 'Tarvel',
+        description: 'Learn a language, one mission at a time.',
+        lang: 'en-US',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#080B1A',
+        theme_color: '#080B1A',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The build, every font file the stylesheet can ask for, the catalogue and the splash picture.
+        globPatterns: ['**/*.{js,css,html,woff2}', 'assets/data/courses.json', 'assets/images/*.jpg'],
+        // Only Vite's hashed files may skip the content revision; the catalogue and the picture keep
+        // their names across versions and must be fetched again when they change.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+        // The new worker takes over at once; the open page keeps running and the next start uses it.
+        skipWaiting: true,
+        clientsClaim: true,
+      },
+    }),
   ],
   build: { target: 'es2022', assetsInlineLimit: 0 },
+  preview: {
+    headers: {
+      'Content-Security-Policy': headerPolicy,
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+    },
+  },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
