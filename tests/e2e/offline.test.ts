@@ -1,0 +1,107 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The project blocks service workers for every other browser test; these are about the worker.
+test.use({ serviceWorkers: 'allow' });
+
+const labsHeading = (page: Page) => page.getByRole('heading', { name: 'Language labs' });
+
+/** Waits until the worker has finished precaching, taken over and controls the page. */
+async function waitForWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** Records when the course list first appears, on the page's own clock, measured from the gate's mark. */
+async function watchHandOver(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      const heading = [...document.querySelectorAll('h1, h2')].find((h) => h.textContent === 'Language labs');
+      if (heading) {
+        (window as unknown as { handOverAt: number }).handOverAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
+async function handOverDelay(page: Page): Promise<number> {
+  await labsHeading(page).waitFor();
+  return page.evaluate(() => {
+    const gate = performance.getEntriesByName('tarvel-gate-shown')[0]!.startTime;
+    return (window as unknown as { handOverAt: number }).handOverAt - gate;
+  });
+}
+
+test('after one visit the app starts and plays a lesson with the network off', async ({ page, context }) => {
+  await page.goto('./');
+  await labsHeading(page).waitFor();
+  await waitForWorker(page);
+
+  await context.setOffline(true);
+  const failed: string[] = [];
+  const answered: { url: string; status: number; fromWorker: boolean }[] = [];
+  page.on('requestfailed', (request) => failed.push(request.url()));
+  page.on('response', (response) =>
+    answered.push({
+      url: response.url(),
+      status: response.status(),
+      fromWorker: response.fromServiceWorker(),
+    }),
+  );
+
+  await page.reload();
+  await expect(labsHeading(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Spanish', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Mission queue' })).toBeVisible();
+  await page.getByRole('button', { name: /^Mission 1: / }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Lesson 1' })).toBeVisible();
+  await page.getByRole('button', { name: 'Buenos días', exact: true }).click();
+  await page.getByRole('button', { name: 'Check' }).click();
+  await expect(page.getByRole('dialog').getByRole('heading', { name: 'Nice!' })).toBeVisible();
+
+  // Everything came from the precache: the page, the catalogue, the splash picture and the font.
+  expect(failed).toEqual([]);
+  for (const path of ['/', '/assets/data/courses.json', '/assets/images/zirazireda.jpg', '.woff2']) {
+    expect(
+      answered.some((r) => r.url.endsWith(path)),
+      `a response for ${path}`,
+    ).toBe(true);
+  }
+  expect(answered.filter((r) => !r.fromWorker || r.status !== 200)).toEqual([]);
+  const fonts = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family);
+  });
+  expect(fonts).toContain('Roboto Variable');
+});
+
+test('the catalogue and the splash picture are precached under their content, so a new version replaces them', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await waitForWorker(page);
+  const keys = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+  for (const path of ['assets/data/courses.json', 'assets/images/zirazireda.jpg']) {
+    expect(keys.find((url) => url.includes(path))).toMatch(/\?__WB_REVISION__=[0-9a-f]{32}$/);
+  }
+});
+
+test('the worker delays neither the first start nor a start it serves', async ({ page }) => {
+  await watchHandOver(page);
+  await page.goto('./');
+  const first = await handOverDelay(page);
+  await waitForWorker(page);
+  await page.reload();
+  const served = await handOverDelay(page);
+  for (const delay of [first, served]) {
+    expect(delay).toBeGreaterThanOrEqual(1100);
+    expect(delay).toBeLessThan(1100 + 150);
+  }
+});
