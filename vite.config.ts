@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import svgr from 'vite-plugin-svgr';
 import { defineConfig } from 'vitest/config';
+import { tonalSchemePlugin } from './scripts/tonal_scheme_plugin.ts';
 
 // Everything the app loads comes from its own origin: no inline script or style, no eval. React's
 // style props go through the CSSOM and Lit adopts constructed stylesheets, which 'self' allows.
@@ -47,6 +48,8 @@ export default defineConfig({
       include: '**/*.svg?react',
       svgrOptions: { icon: true, svgProps: { fill: 'currentColor', 'aria-hidden': 'true' } },
     }),
+    // The colour scheme's seed (the theme's SEED).
+    tonalSchemePlugin([0xff7c5cff]),
     contentSecurityPolicyMeta(),
     VitePWA({
       // An external registration script (an inline one would need 'unsafe-inline'). It registers

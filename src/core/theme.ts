@@ -1,17 +1,13 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import '@fontsource-variable/roboto';
+import { darkScheme } from 'virtual:tonal-scheme';
 import './app.css';
 
 /** The family name that @fontsource-variable/roboto registers. */
 export const FONT_FAMILY = 'Roboto Variable';
 const FONT_STACK = `'${FONT_FAMILY}', Roboto, system-ui, sans-serif`;
 
-const SEED = 0xff7c5cff;
+/** The seed of the colour scheme; the build generates the scheme for it. */
+export const SEED = 0xff7c5cff;
 
 /** The app's fixed colours, 0xAARRGGBB; written as --color-<kebab-case name>. */
 export const APP_COLORS = {
@@ -115,32 +111,13 @@ export interface AppTheme {
   };
 }
 
-function snakeToCamel(name: string): string {
-  return name.replace(/_([a-z])/g, (_, c: string) => c.toUpperCase());
-}
-
 function camelToKebab(name: string): string {
   return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 }
 
-/** Every role the generator knows: its list of all colours plus the roles it keeps outside that list. */
-function schemeRoles(): DynamicColor[] {
-  const colors = new MaterialDynamicColors();
-  const extra = [colors.surfaceVariant(), colors.surfaceTint(), colors.shadow(), colors.scrim()];
-  const seen = new Set<string>();
-  const roles: DynamicColor[] = [];
-  for (const color of [...colors.allColors, ...extra]) {
-    if (color === undefined || seen.has(color.name)) continue;
-    seen.add(color.name);
-    roles.push(color);
-  }
-  return roles;
-}
-
 export function buildAppTheme(): AppTheme {
-  const generated = new SchemeTonalSpot(Hct.fromInt(SEED), true, 0.0);
-  const scheme: Record<string, number> = {};
-  for (const role of schemeRoles()) scheme[snakeToCamel(role.name)] = generated.getArgb(role) >>> 0;
+  // Generated from the seed by the tonal-spot rule at build time (see scripts/tonal_scheme_plugin.ts).
+  const scheme = darkScheme(SEED);
 
   return {
     scheme,
