@@ -1,7 +1,16 @@
 import { FormatError } from '../platform/errors';
 import { parseInt64 } from '../platform/int_parse';
 import type { JsonValue } from '../platform/json';
-import { asInt64, asObject, asString, childPath, isJsonObject, jsonTypeError, mapArray } from './json_fields';
+import {
+  asArray,
+  asInt64,
+  asObject,
+  asString,
+  childPath,
+  isJsonObject,
+  jsonTypeError,
+  mapArray,
+} from './json_fields';
 
 /** The path of an element: its parent's path and its index, when it has one. */
 function placeOf(parent: string, index?: number): string {
@@ -37,20 +46,25 @@ export class QuestionType {
   }
 }
 
+// The decoded arrays and maps are kept as they are once checked: nothing changes them after decoding,
+// and a large catalogue holds hundreds of thousands of these values.
+
 function optionalStrings(value: JsonValue | undefined, parent: string, key: string): readonly string[] {
   if (value === undefined || value === null) return [];
-  return mapArray(value, parent, key, asString);
+  const array = asArray(value, parent, key);
+  for (let i = 0; i < array.length; i++) {
+    if (typeof array[i] !== 'string') asString(array[i], childPath(parent, key), i);
+  }
+  return array as readonly string[];
 }
 
 function optionalPairs(value: JsonValue | undefined, parent: string): ReadonlyMap<string, string> {
   if (value === undefined || value === null) return new Map();
   if (!isJsonObject(value)) throw jsonTypeError('an object', value, { parent, key: 'pairs' });
-  const pairs = new Map<string, string>();
   for (const [left, right] of value) {
     if (typeof right !== 'string') asString(right, childPath(parent, 'pairs'), left);
-    pairs.set(left, right as string);
   }
-  return pairs;
+  return value as ReadonlyMap<string, string>;
 }
 
 export class Question {
