@@ -1,0 +1,55 @@
+// Checks a course catalogue the way the app reads it and reports what would go wrong.
+//   npm run check-catalogue -- path/to/courses.json
+// Exit status: 0 when the catalogue loads (warnings or not), 1 when it does not, 2 on wrong usage.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { checkCatalogue, formatReport, type CatalogueReport } from '../src/data/catalogue_check';
+import { decodeUtf8 } from '../src/platform/utf8';
+
+const SHIPPED = 'public/assets/data/courses.json';
+
+async function main(args: readonly string[]): Promise<number> {
+  if (args.length > 1 || args[0] === '--help' || args[0] === '-h') {
+    process.stderr.write(`Usage: npm run check-catalogue -- [catalogue file, default ${SHIPPED}]\n`);
+    return 2;
+  }
+  // npm runs its scripts from the project folder; a relative path means the caller's folder.
+  const callerDir =
+    process.env.npm_lifecycle_event === 'check-catalogue'
+      ? (process.env.INIT_CWD ?? process.cwd())
+      : process.cwd();
+  const file =
+    args[0] !== undefined ? resolve(callerDir, args[0]) : resolve(import.meta.dirname, '..', SHIPPED);
+  const shown = args[0] ?? SHIPPED;
+
+  let bytes: Uint8Array;
+  try {
+    bytes = readFileSync(file);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    return finish(failed(shown, `cannot read the file: ${reason}`), shown);
+  }
+  let text: string;
+  try {
+    text = decodeUtf8(bytes);
+  } catch (error) {
+    return finish(failed(shown, lowerFirst(error instanceof Error ? error.message : String(error))), shown);
+  }
+  return finish(await checkCatalogue(text), shown);
+}
+
+function failed(location: string, explanation: string): CatalogueReport {
+  return { courses: null, problems: [{ severity: 'error', location, explanation }] };
+}
+
+function lowerFirst(text: string): string {
+  return text.charAt(0).toLowerCase() + text.slice(1);
+}
+
+function finish(report: CatalogueReport, shown: string): number {
+  process.stdout.write(formatReport(report, shown).join('\n') + '\n');
+  return report.problems.some((p) => p.severity === 'error') ? 1 : 0;
+}
+
+process.exitCode = await main(process.argv.slice(2));

@@ -1,0 +1,61 @@
+import { FormatError } from './errors';
+
+/**
+ * Decodes UTF-8 bytes, refusing malformed ones as the asset reader does (a leading byte order
+ * mark is dropped, as there). The error says at which byte, and on which line, the first
+ * malformed sequence starts, so that an author can find it.
+ *
+ * @throws FormatError when the bytes are not UTF-8.
+ */
+export function decodeUtf8(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    const at = firstMalformedByte(bytes);
+    let line = 1;
+    for (let i = 0; i < at; i++) if (bytes[i] === 0x0a) line++;
+    throw new FormatError(
+      `Expected UTF-8 text but found a malformed byte sequence at byte offset ${at} (line ${line}): save the file as UTF-8`,
+    );
+  }
+}
+
+/**
+ * Where the first sequence that a strict decoder refuses starts (the bytes' length when there is
+ * none). Only used to locate the fault once the decoder has refused the bytes.
+ */
+export function firstMalformedByte(bytes: Uint8Array): number {
+  const n = bytes.length;
+  let i = 0;
+  while (i < n) {
+    const lead = bytes[i]!;
+    if (lead < 0x80) {
+      i++;
+      continue;
+    }
+    // Continuation count and the allowed range of the second byte (the rest are 80..BF);
+    // the narrow ranges refuse overlong forms, surrogates and values above U+10FFFF.
+    let count: number;
+    let low = 0x80;
+    let high = 0xbf;
+    if (lead >= 0xc2 && lead <= 0xdf) count = 1;
+    else if (lead >= 0xe0 && lead <= 0xef) {
+      count = 2;
+      if (lead === 0xe0) low = 0xa0;
+      if (lead === 0xed) high = 0x9f;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      count = 3;
+      if (lead === 0xf0) low = 0x90;
+      if (lead === 0xf4) high = 0x8f;
+    } else return i;
+    if (i + count >= n) return i; // cut off by the end
+    const second = bytes[i + 1]!;
+    if (second < low || second > high) return i;
+    for (let k = 2; k <= count; k++) {
+      const next = bytes[i + k]!;
+      if (next < 0x80 || next > 0xbf) return i;
+    }
+    i += count + 1;
+  }
+  return n;
+}
