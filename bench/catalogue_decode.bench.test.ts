@@ -1,5 +1,8 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { expect, it } from 'vitest';
 import { LessonRepository } from '../src/data/lesson_repository';
+import { median } from './built_app';
 import { reportFigure } from './report';
 
 /** A catalogue of about 5 MB: thousands of lessons with every question kind. */
@@ -46,28 +49,58 @@ export function generatedCatalogue(targetBytes = 5_000_000): string {
   return JSON.stringify({ languages: courses });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
+/**
+ * Collects garbage before each timed run, so that neither side pays for what the other left behind
+ * (without it, the records' garbage is mostly collected during the next JSON.parse). Node needs no
+ * --expose-gc for this: the flag is set at run time and `gc` taken from a fresh context.
+ */
+function garbageCollector(): () => void {
+  setFlagsFromString('--expose-gc');
+  return runInNewContext('gc') as () => void;
 }
+const collectGarbage = garbageCollector();
+
+const WARM_UP_ROUNDS = 5;
+const TIMED_ROUNDS = 21;
 
 it('decodes a 5 MB catalogue into records within 3 times JSON.parse', async () => {
   const text = generatedCatalogue();
   const repository = new LessonRepository({ readText: async () => text });
+  const timeParse = async () => {
+    collectGarbage();
+    const start = performance.now();
+    JSON.parse(text);
+    return performance.now() - start;
+  };
+  const timeDecode = async () => {
+    collectGarbage();
+    const start = performance.now();
+    await repository.loadCourses();
+    return performance.now() - start;
+  };
+  // Both sides get the optimising compiler's attention before anything is counted.
+  for (let round = 0; round < WARM_UP_ROUNDS; round++) {
+    await timeParse();
+    await timeDecode();
+  }
   const parse: number[] = [];
   const decode: number[] = [];
-  for (let round = 0; round < 9; round++) {
-    let start = performance.now();
-    JSON.parse(text);
-    parse.push(performance.now() - start);
-    start = performance.now();
-    await repository.loadCourses();
-    decode.push(performance.now() - start);
+  for (let round = 0; round < TIMED_ROUNDS; round++) {
+    // Alternating the order keeps garbage left by one side from always landing on the other.
+    if (round % 2 === 0) {
+      parse.push(await timeParse());
+      decode.push(await timeDecode());
+    } else {
+      decode.push(await timeDecode());
+      parse.push(await timeParse());
+    }
   }
-  const ratio = median(decode) / median(parse);
+  // Each round's two runs sit next to each other in time, so their ratio is spared most of what other
+  // work on the machine does to both; the median of those ratios is the figure.
+  const ratio = median(decode.map((time, round) => time / parse[round]!));
   reportFigure(
     'catalogue decode',
-    `${ratio.toFixed(2)} x JSON.parse (${median(decode).toFixed(1)} ms vs ${median(parse).toFixed(1)} ms, ${(text.length / 1e6).toFixed(1)} MB)`,
+    `${ratio.toFixed(2)} x JSON.parse (median of ${TIMED_ROUNDS} rounds; ${median(decode).toFixed(1)} ms vs ${median(parse).toFixed(1)} ms, ${(text.length / 1e6).toFixed(1)} MB)`,
     'at most 3 x',
   );
   expect(ratio).toBeLessThanOrEqual(3);
