@@ -14,7 +14,12 @@ declare module 'vitest' {
 // Budgets are measured on a build of the current sources, never on a dist/ left over from earlier.
 export default async function setup(project: TestProject) {
   const buildDir = await mkdtemp(join(tmpdir(), 'tarvel-bench-'));
-  await buildApp(buildDir);
+  try {
+    await buildApp(buildDir);
+  } catch (error) {
+    await rm(buildDir, { recursive: true, force: true });
+    throw error;
+  }
   project.provide('buildDir', buildDir);
   return async () => {
     await rm(buildDir, { recursive: true, force: true });
