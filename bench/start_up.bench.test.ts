@@ -2,6 +2,7 @@ import type { Browser } from '@playwright/test';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { launchBrowser, phone } from './browser';
 import { median, startPreview, type PreviewServer } from './built_app';
+import { handOverDelay as measureHandOver, watchHandOver } from '../tests/e2e/app_fixtures';
 import { reportFigure } from './report';
 
 /** The loader gate's minimum display time. */
@@ -30,32 +31,9 @@ async function handOverDelay(): Promise<number> {
     const page = await context.newPage();
     // The heading is watched from inside the page and awaited without polling, so that the measuring
     // itself takes no time on the page's main thread while the hand-over is being built.
-    await page.addInitScript(() => {
-      const watch = window as unknown as { tarvelHandOver: Promise<number> };
-      watch.tarvelHandOver = new Promise((resolve) => {
-        const observer = new MutationObserver(() => {
-          const heading = [...document.querySelectorAll('h1, h2')].find(
-            (h) => h.textContent === 'Language labs',
-          );
-          if (heading) {
-            resolve(performance.now());
-            observer.disconnect();
-          }
-        });
-        observer.observe(document, { childList: true, subtree: true });
-      });
-    });
+    await watchHandOver(page);
     await page.goto(server.url);
-    return await page.evaluate(async () => {
-      const watch = window as unknown as { tarvelHandOver: Promise<number> };
-      const timeout = new Promise<never>((_, reject) =>
-        window.setTimeout(() => reject(new Error('"Language labs" did not appear within 15 s')), 15_000),
-      );
-      const handOverAt = await Promise.race([watch.tarvelHandOver, timeout]);
-      const gate = performance.getEntriesByName('tarvel-gate-shown')[0];
-      if (!gate) throw new Error('The loader gate left no "tarvel-gate-shown" mark');
-      return handOverAt - gate.startTime;
-    });
+    return await measureHandOver(page);
   } finally {
     await context.close();
   }

@@ -48,3 +48,39 @@ export function testCatalogue(
     })),
   };
 }
+
+/**
+ * Records, on the page's own clock, when the course list first becomes visible (it may be built hidden
+ * beneath the splash first). Read it with `handOverDelay`.
+ */
+export async function watchHandOver(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const watch = window as unknown as { tarvelHandOver: Promise<number> };
+    watch.tarvelHandOver = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        const heading = [...document.querySelectorAll('h1, h2')].find(
+          (h) => h.textContent === 'Language labs' && h.checkVisibility({ visibilityProperty: true }),
+        );
+        if (heading) {
+          resolve(performance.now());
+          observer.disconnect();
+        }
+      });
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+    });
+  });
+}
+
+/** Milliseconds from the loader gate's first display to the course list becoming visible. */
+export async function handOverDelay(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const watch = window as unknown as { tarvelHandOver: Promise<number> };
+    const timeout = new Promise<never>((_, reject) =>
+      window.setTimeout(() => reject(new Error('"Language labs" did not appear within 15 s')), 15_000),
+    );
+    const handOverAt = await Promise.race([watch.tarvelHandOver, timeout]);
+    const gate = performance.getEntriesByName('tarvel-gate-shown')[0];
+    if (!gate) throw new Error('The loader gate left no "tarvel-gate-shown" mark');
+    return handOverAt - gate.startTime;
+  });
+}

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { handOverDelay, watchHandOver } from './app_fixtures';
 
 // The project blocks service workers for every other browser test; these are about the worker.
 test.use({ serviceWorkers: 'allow' });
@@ -9,28 +10,6 @@ const labsHeading = (page: Page) => page.getByRole('heading', { name: 'Language 
 async function waitForWorker(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-}
-
-/** Records when the course list first appears, on the page's own clock, measured from the gate's mark. */
-async function watchHandOver(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const observer = new MutationObserver(() => {
-      const heading = [...document.querySelectorAll('h1, h2')].find((h) => h.textContent === 'Language labs');
-      if (heading) {
-        (window as unknown as { handOverAt: number }).handOverAt = performance.now();
-        observer.disconnect();
-      }
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  });
-}
-
-async function handOverDelay(page: Page): Promise<number> {
-  await labsHeading(page).waitFor();
-  return page.evaluate(() => {
-    const gate = performance.getEntriesByName('tarvel-gate-shown')[0]!.startTime;
-    return (window as unknown as { handOverAt: number }).handOverAt - gate;
-  });
 }
 
 test('after one visit the app starts and plays a lesson with the network off', async ({ page, context }) => {

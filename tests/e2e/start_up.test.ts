@@ -1,27 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
-import { PROGRESS_KEY, seedProgress, serveCatalogue, storedProgress, testCatalogue } from './app_fixtures';
-
-/** Records when the course list first appears, on the page's own clock. */
-async function watchHandOver(page: Page) {
-  await page.addInitScript(() => {
-    const observer = new MutationObserver(() => {
-      const heading = [...document.querySelectorAll('h1, h2')].find((h) => h.textContent === 'Language labs');
-      if (heading) {
-        (window as unknown as { handOverAt: number }).handOverAt = performance.now();
-        observer.disconnect();
-      }
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  });
-}
-
-async function handOverDelay(page: Page): Promise<number> {
-  await page.getByRole('heading', { name: 'Language labs' }).waitFor();
-  return page.evaluate(() => {
-    const gate = performance.getEntriesByName('tarvel-gate-shown')[0]!.startTime;
-    return (window as unknown as { handOverAt: number }).handOverAt - gate;
-  });
-}
+import { expect, test } from '@playwright/test';
+import {
+  handOverDelay,
+  PROGRESS_KEY,
+  seedProgress,
+  serveCatalogue,
+  storedProgress,
+  testCatalogue,
+  watchHandOver,
+} from './app_fixtures';
 
 test('the splash shows the name, the subtitle and the spinner, then hands over after 1100 ms', async ({
   page,
