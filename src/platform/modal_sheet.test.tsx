@@ -139,6 +139,34 @@ describe('useModalSheet', () => {
     expect(screen.getByRole('heading', { name: top })).toBeInTheDocument();
   });
 
+  it('is named and described by the elements given, and gives the focus back to its opener', async () => {
+    render(<NavigatorRoot initial={<Page name="A" />} />);
+    act(() => probe.nav.push(<Page name="B" />));
+    const opener = document.createElement('button');
+    opener.textContent = 'Open';
+    document.body.append(opener);
+    opener.focus();
+    act(() => {
+      void probe.show(
+        (close) => (
+          <>
+            <h2 id="verdict">Correct answer</h2>
+            <p id="answer">Hola</p>
+            <button onClick={close}>Continue</button>
+          </>
+        ),
+        { labelledBy: 'verdict', describedBy: 'answer' },
+      );
+    });
+    expect(screen.getByRole('dialog', { name: 'Correct answer' })).toHaveAccessibleDescription('Hola');
+    // Where the browser put it on opening.
+    screen.getByRole('button', { name: 'Continue' }).focus();
+    act(() => fireEvent(dialog(), new Event('cancel', { cancelable: true })));
+    expect(opener).toHaveFocus();
+    await settled(1);
+    opener.remove();
+  });
+
   it('shows nothing and resolves at once for a screen no longer on top', async () => {
     render(<NavigatorRoot initial={<Page name="A" />} />);
     const fromA = probe.show;

@@ -19,16 +19,25 @@ const CLOSE_VELOCITY = 0.7;
 /** Movement before a press on the sheet counts as a drag rather than a tap. */
 const DRAG_SLOP = 8;
 
-type ShowSheet = (content: (close: () => void) => ReactNode) => Promise<void>;
+export interface SheetOptions {
+  /** Id of the element in the content that names the sheet, as a dialog, for assistive technology. */
+  labelledBy?: string;
+  /** Id of the element in the content that describes it. */
+  describedBy?: string;
+}
+
+type ShowSheet = (content: (close: () => void) => ReactNode, options?: SheetOptions) => Promise<void>;
 
 /**
  * Shows a modal bottom sheet above the calling view's screen. The promise resolves once the sheet closes,
  * whichever way: `close()` from the content, a tap on the dimmed area, a drag down, Escape or the back action.
  * From a screen that is no longer on top, nothing is shown and the promise resolves at once.
+ * Focus moves into the sheet as it opens and back to what had it before once it closes, where that can
+ * still take focus; a caller whose opener goes out of play puts the focus somewhere itself.
  */
 export function useModalSheet(): ShowSheet {
   const host = useOverlayHost();
-  return (content) =>
+  return (content, options = {}) =>
     new Promise<void>((resolve) => {
       let id: number | null = null;
       const close = () => {
@@ -39,7 +48,7 @@ export function useModalSheet(): ShowSheet {
       };
       id = host.open(
         (closing) => (
-          <SheetDialog closing={closing} onRequestClose={close} onGone={gone}>
+          <SheetDialog closing={closing} onRequestClose={close} onGone={gone} options={options}>
             {content(close)}
           </SheetDialog>
         ),
@@ -63,14 +72,17 @@ function SheetDialog({
   closing,
   onRequestClose,
   onGone,
+  options,
   children,
 }: {
   closing: boolean;
   onRequestClose: () => void;
   onGone: () => void;
+  options: SheetOptions;
   children: ReactNode;
 }) {
   const dialogRef = useRef<HTMLDialogElement>(null);
+  const opener = useRef<Element | null>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const suppressClick = useRef(false);
@@ -78,7 +90,10 @@ function SheetDialog({
 
   useLayoutEffect(() => {
     const dialog = dialogRef.current;
-    if (dialog && !dialog.open) dialog.showModal();
+    if (!dialog || dialog.open) return;
+    opener.current = document.activeElement;
+    // The modal dialog moves the focus to its first control.
+    dialog.showModal();
   }, []);
 
   useEffect(() => {
@@ -108,7 +123,9 @@ function SheetDialog({
     return () => observer.disconnect();
   }, []);
 
-  useEffect(() => {
+  // A layout effect: the screen beneath has lost its inert state in this same commit, and the focus must be
+  // back on it before any view's own effects of that commit move it somewhere better.
+  useLayoutEffect(() => {
     if (!closing) return;
     const dialog = dialogRef.current;
     if (dialog) {
@@ -117,7 +134,16 @@ function SheetDialog({
       dialog.style.transition = '';
       dialog.style.transform = '';
       if (dialog.open) dialog.close();
+      const focused = document.activeElement;
+      const lost = focused === null || focused === document.body || dialog.contains(focused);
+      // The browser gives the focus back itself where it can; this covers the rest. A disabled or
+      // removed opener does not take it, and the focus stays for the caller to place.
+      if (lost && opener.current instanceof HTMLElement && opener.current.isConnected) opener.current.focus();
     }
+  }, [closing]);
+
+  useEffect(() => {
+    if (!closing) return;
     if (prefersReducedMotion()) {
       onGone();
       return;
@@ -200,6 +226,8 @@ function SheetDialog({
     <dialog
       ref={dialogRef}
       className={styles.sheet}
+      aria-labelledby={options.labelledBy}
+      aria-describedby={options.describedBy}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

@@ -106,12 +106,24 @@ describe('NavigatorRoot stack', () => {
     expect(heading('B')).toBeInTheDocument();
   });
 
-  it('moves focus to the title of the new top screen', () => {
+  it('moves focus to the title of the new top screen on a push, a replace and a pop', () => {
     render(<NavigatorRoot initial={<Page name="A" />} />);
     act(() => probe.nav.push(<Page name="B" />));
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'B' }));
+    act(() => probe.nav.replace(<Page name="C" />));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'C' }));
     act(() => probe.nav.pop());
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'A' }));
+  });
+
+  it('focuses a screen title on request only while that screen is on top', () => {
+    render(<NavigatorRoot initial={<Page name="A" />} />);
+    act(() => probe.nav.push(<Page name="B" />));
+    screen.getByRole('button', { name: 'B tapped 0' }).focus();
+    handles.get('A')!.focusTitle();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'B tapped 0' }));
+    handles.get('B')!.focusTitle();
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'B' }));
   });
 });
 

@@ -27,6 +27,11 @@ export interface ScreenHandle {
   readonly hasScreenBelow: boolean;
   /** Pops this screen if it is the top one; does nothing otherwise. */
   close(): void;
+  /**
+   * Moves the focus to this screen's title (its h1), if it is the top one. Navigation does this itself;
+   * a screen calls it when it swaps its whole content in place.
+   */
+  focusTitle(): void;
 }
 
 export interface NavigatorHandle {
@@ -72,6 +77,14 @@ interface HistoryMark {
   readonly key: string;
 }
 
+/** Focuses the screen's h1 (or, lacking one, the screen itself) without scrolling it into view. */
+function focusTitleIn(slot: HTMLElement | null | undefined): void {
+  const title = slot?.querySelector<HTMLElement>('h1') ?? slot;
+  if (!title) return;
+  if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+  title.focus({ preventScroll: true });
+}
+
 function markIndex(state: unknown): number | null {
   if (typeof state !== 'object' || state === null) return null;
   const mark = state as Partial<HistoryMark>;
@@ -99,6 +112,8 @@ export class ScreenStack {
   #started = false;
   #pending = false;
   #traversalTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The element the screens are drawn in, while one is mounted. */
+  #root: HTMLElement | null = null;
 
   constructor(initial: ReactNode) {
     this.#screens = [this.#entry(initial, false, false)];
@@ -154,6 +169,14 @@ export class ScreenStack {
     };
   }
 
+  /** Tells the stack where its screens are drawn; returns the matching release. */
+  drawIn(root: HTMLElement): () => void {
+    this.#root = root;
+    return () => {
+      if (this.#root === root) this.#root = null;
+    };
+  }
+
   /** Adds a sheet above `owner`; null if `owner` is not the top screen. */
   openOverlay(
     owner: ScreenEntry,
@@ -204,6 +227,10 @@ export class ScreenStack {
         hasScreenBelow,
         close: () => {
           if (this.#screens.length > 1 && this.#screens.at(-1) === entry) this.navigator.pop();
+        },
+        focusTitle: () => {
+          if (this.#screens.at(-1) !== entry) return;
+          focusTitleIn(this.#root?.querySelector<HTMLElement>(`[data-screen-key="${key}"]`));
         },
       },
     };
@@ -329,7 +356,12 @@ export class ScreenStack {
 
 const StackContext = createContext<ScreenStack | null>(null);
 
-const lonelyScreen: ScreenHandle = { isShown: () => true, hasScreenBelow: false, close: () => {} };
+const lonelyScreen: ScreenHandle = {
+  isShown: () => true,
+  hasScreenBelow: false,
+  close: () => {},
+  focusTitle: () => {},
+};
 const ScreenContext = createContext<ScreenHandle>(lonelyScreen);
 
 function useStack(): ScreenStack {
@@ -388,6 +420,7 @@ const ScreenSlot = memo(function ScreenSlot({
   ].join(' ');
   return (
     <div
+      data-screen-key={entry.key}
       className={className}
       style={{ zIndex: layer }}
       inert={hidden}
@@ -406,14 +439,12 @@ export function NavigatorRoot({ initial }: { initial: ReactNode }) {
   const rootRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => stack.attach(), [stack]);
+  useEffect(() => (rootRef.current ? stack.drawIn(rootRef.current) : undefined), [stack]);
 
+  // Every push, replace and pop hands the focus to the new top screen's title.
   useEffect(() => {
     if (snapshot.navigations === 0) return;
-    const top = rootRef.current?.querySelector<HTMLElement>('[data-screen-state="top"]');
-    const title = top?.querySelector<HTMLElement>('h1') ?? top;
-    if (!title) return;
-    if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
-    title.focus({ preventScroll: true });
+    focusTitleIn(rootRef.current?.querySelector<HTMLElement>('[data-screen-state="top"]'));
   }, [snapshot.navigations]);
 
   const covered = snapshot.overlays.some((o) => !o.closing);
