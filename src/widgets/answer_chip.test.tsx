@@ -10,7 +10,7 @@ describe('AnswerChip', () => {
     { selected: false, enabled: false, taps: 0 },
     { selected: true, enabled: false, taps: 0 },
   ])(
-    'selected $selected, enabled $enabled: $taps tap(s) reach onTap',
+    'selected $selected, enabled $enabled: $taps tap(s) and $taps Enter press(es) reach onTap',
     async ({ selected, enabled, taps }) => {
       const onTap = vi.fn();
       render(<AnswerChip label="hola" onTap={onTap} selected={selected} enabled={enabled} />);
@@ -18,8 +18,13 @@ describe('AnswerChip', () => {
       await userEvent.click(chip);
       expect(onTap).toHaveBeenCalledTimes(taps);
       expect(chip).toHaveAttribute('aria-pressed', String(selected));
-      if (enabled) expect(chip).toBeEnabled();
-      else expect(chip).toBeDisabled();
+      // Out of play, yet still focusable, so that a keyboard press does not lose the focus.
+      if (enabled) expect(chip).not.toHaveAttribute('aria-disabled');
+      else expect(chip).toHaveAttribute('aria-disabled', 'true');
+      chip.focus();
+      expect(chip).toHaveFocus();
+      await userEvent.keyboard('{Enter}');
+      expect(onTap).toHaveBeenCalledTimes(taps * 2);
     },
   );
 

@@ -1,5 +1,5 @@
 import '@material/web/focus/md-focus-ring.js';
-import { createElement } from 'react';
+import { createElement, type Ref } from 'react';
 import styles from './answer_chip.module.css';
 import { Ripple } from './ripple';
 
@@ -9,22 +9,27 @@ export interface AnswerChipProps {
   selected: boolean;
   /** A chip that is not enabled takes no taps and shows no ripple. */
   enabled: boolean;
+  ref?: Ref<HTMLButtonElement>;
 }
 
-/** The pill-shaped answer button of every question view. */
-export function AnswerChip({ label, onTap, selected, enabled }: AnswerChipProps) {
+/**
+ * The pill-shaped answer button of every question view. A chip out of play stays focusable (aria-disabled
+ * rather than disabled): a word placed or a pair matched from the keyboard keeps the focus where it was.
+ */
+export function AnswerChip({ label, onTap, selected, enabled, ref }: AnswerChipProps) {
   const className = [styles.chip, selected ? styles.selected : '', enabled ? '' : styles.disabled]
     .filter(Boolean)
     .join(' ');
   return (
     <button
+      ref={ref}
       type="button"
       className={className}
       aria-pressed={selected}
-      disabled={!enabled}
+      aria-disabled={enabled ? undefined : true}
       onClick={enabled ? onTap : undefined}
     >
-      {enabled ? createElement('md-focus-ring', { class: styles.focusRing }) : null}
+      {createElement('md-focus-ring', { class: styles.focusRing })}
       {enabled ? <Ripple /> : null}
       <span className={styles.label}>{label}</span>
     </button>

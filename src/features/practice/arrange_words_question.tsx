@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { AnswerChip } from '../../widgets/answer_chip';
 import styles from './question_views.module.css';
 
@@ -10,17 +11,33 @@ export interface ArrangeWordsQuestionProps {
 /** The tray of placed words above the bank; a placed word stays in the bank, out of play. */
 export function ArrangeWordsQuestion({ words, arrangedWords, onWordToggled }: ArrangeWordsQuestionProps) {
   const placed = new Set(arrangedWords);
+  const bankChips = useRef<(HTMLButtonElement | null)[]>([]);
+  // A word taken back leaves the tray, and its chip with it: the focus follows the word to the bank.
+  const refocus = useRef<number | null>(null);
+  useEffect(() => {
+    const index = refocus.current;
+    if (index === null) return;
+    refocus.current = null;
+    bankChips.current[index]?.focus();
+  });
+  const takeBack = (word: string) => {
+    refocus.current = words.indexOf(word);
+    onWordToggled(word);
+  };
   return (
     <div className={styles.arrange}>
       <div className={styles.tray} role="group" aria-label="Your sentence">
         {arrangedWords.map((word, i) => (
-          <AnswerChip key={i} label={word} selected enabled onTap={() => onWordToggled(word)} />
+          <AnswerChip key={i} label={word} selected enabled onTap={() => takeBack(word)} />
         ))}
       </div>
       <div className={styles.bank} role="group" aria-label="Words">
         {words.map((word, i) => (
           <AnswerChip
             key={i}
+            ref={(chip) => {
+              bankChips.current[i] = chip;
+            }}
             label={word}
             selected={false}
             enabled={!placed.has(word)}

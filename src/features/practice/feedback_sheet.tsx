@@ -8,10 +8,13 @@ export interface FeedbackSheetProps {
   question: Question;
   correct: boolean;
   onContinue: () => void;
+  /** Ids for the verdict and the expected answer, by which the sheet around them is named and described. */
+  verdictId?: string;
+  answerId?: string;
 }
 
 /** The verdict on a checked question; a wrong one also shows the expected answer. */
-export function FeedbackSheet({ question, correct, onContinue }: FeedbackSheetProps) {
+export function FeedbackSheet({ question, correct, onContinue, verdictId, answerId }: FeedbackSheetProps) {
   const Icon = correct ? CheckIcon : CloseIcon;
   return (
     <div className={styles.sheet}>
@@ -19,9 +22,15 @@ export function FeedbackSheet({ question, correct, onContinue }: FeedbackSheetPr
         <span className={`${styles.badge} ${correct ? styles.right : styles.wrong}`}>
           <Icon />
         </span>
-        <h2 className={styles.verdict}>{correct ? 'Nice!' : 'Correct answer'}</h2>
+        <h2 id={verdictId} className={styles.verdict}>
+          {correct ? 'Nice!' : 'Correct answer'}
+        </h2>
       </div>
-      {correct ? null : <p className={styles.answer}>{question.answer}</p>}
+      {correct ? null : (
+        <p id={answerId} className={styles.answer}>
+          {question.answer}
+        </p>
+      )}
       <div className={styles.action}>
         <FilledButton onPress={onContinue}>Continue</FilledButton>
       </div>

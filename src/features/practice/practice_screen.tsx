@@ -1,5 +1,5 @@
 import ArrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
-import { useReducer, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { useAppStateOnce } from '../../core/app_state_provider';
 import type { AppState } from '../../core/app_state';
 import { argbToCss, withOpacity } from '../../core/theme';
@@ -52,6 +52,8 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
   const [, forceRedraw] = useReducer((n: number) => n + 1, 0);
 
   const [recorder] = useState(() => new LessonRecorder());
+  const verdictId = useId();
+  const answerId = useId();
   // The state lives as long as the screen. What its steps use is fixed for the screen's life: the
   // screen's own handle, the app's navigator and state, and a sheet opener bound to this screen.
   const [state] = useState(() => {
@@ -62,7 +64,18 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
         forceRedraw();
       },
       showFeedback: (question: Question, correct: boolean) =>
-        showSheet((close) => <FeedbackSheet question={question} correct={correct} onContinue={close} />),
+        showSheet(
+          (close) => (
+            <FeedbackSheet
+              question={question}
+              correct={correct}
+              onContinue={close}
+              verdictId={verdictId}
+              answerId={answerId}
+            />
+          ),
+          { labelledBy: verdictId, describedBy: correct ? undefined : answerId },
+        ),
       showResult(correct, total) {
         navigator.replace(<ResultScreen course={course} lesson={lesson} correct={correct} total={total} />);
       },
@@ -86,6 +99,22 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
   const question = state._question;
   const count = lesson.questions.length;
   const index = state._questionIndex;
+  const saveFailedShown = recorder.saveFailed && !state._checking;
+
+  // "Check" is out of play while its sheet is up, so the focus cannot go back to it: a new question takes
+  // the focus to its prompt, a failed save to the notice's retry. The first question gets none, as the
+  // navigator gives the new screen's title the focus.
+  const promptRef = useRef<HTMLHeadingElement>(null);
+  const retryRef = useRef<HTMLButtonElement>(null);
+  const focusedIndex = useRef(index);
+  useEffect(() => {
+    if (focusedIndex.current === index) return;
+    focusedIndex.current = index;
+    promptRef.current?.focus();
+  }, [index]);
+  useEffect(() => {
+    if (saveFailedShown) retryRef.current?.focus();
+  }, [saveFailedShown]);
   const accent = {
     '--accent': argbToCss(course.accentColor),
     '--accent-22': withOpacity(course.accentColor, 0.22),
@@ -119,7 +148,9 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
             ) : (
               <>
                 <p className={styles.counter}>{`Question ${index + 1} of ${count}`}</p>
-                <h2 className={styles.prompt}>{question.prompt}</h2>
+                <h2 ref={promptRef} className={styles.prompt} tabIndex={-1}>
+                  {question.prompt}
+                </h2>
               </>
             )}
           </section>
@@ -137,10 +168,10 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
               />
             )}
           </div>
-          {recorder.saveFailed && !state._checking ? (
+          {saveFailedShown ? (
             <div className={styles.alert} role="alert">
               <p className={styles.alertText}>Your result could not be saved.</p>
-              <button type="button" className={styles.alertAction} onClick={check}>
+              <button ref={retryRef} type="button" className={styles.alertAction} onClick={check}>
                 Try again
               </button>
             </div>

@@ -1,5 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Question, QuestionType } from '../../models/language_course';
 import { ArrangeWordsQuestion } from './arrange_words_question';
@@ -10,7 +11,7 @@ import { QuestionBody } from './question_body';
 const chips = () => screen.queryAllByRole('button');
 const labels = (elements: HTMLElement[]) => elements.map((e) => e.textContent);
 const pressed = (elements: HTMLElement[]) => elements.map((e) => e.getAttribute('aria-pressed') === 'true');
-const enabled = (elements: HTMLElement[]) => elements.map((e) => !(e as HTMLButtonElement).disabled);
+const enabled = (elements: HTMLElement[]) => elements.map((e) => e.getAttribute('aria-disabled') !== 'true');
 
 function question(type: QuestionType): Question {
   return new Question(type, 'p', 'a', ['opt 1', 'opt 2'], new Map([['left', 'right']]), ['word 1', 'word 2']);
@@ -164,6 +165,26 @@ describe('ArrangeWordsQuestion', () => {
     const { tray, onWordToggled } = render3(['soy']);
     await userEvent.click(tray[0]!);
     expect(onWordToggled).toHaveBeenCalledWith('soy');
+  });
+
+  it('hands the focus of a word taken back to its chip in the bank, which is back in play', async () => {
+    function Harness() {
+      const [arranged, setArranged] = useState(['soy', 'yo']);
+      return (
+        <ArrangeWordsQuestion
+          words={['yo', 'soy']}
+          arrangedWords={arranged}
+          onWordToggled={(word) => setArranged((words) => words.filter((w) => w !== word))}
+        />
+      );
+    }
+    render(<Harness />);
+    const tray = within(screen.getByRole('group', { name: 'Your sentence' }));
+    const bank = within(screen.getByRole('group', { name: 'Words' }));
+    tray.getByRole('button', { name: 'soy' }).focus();
+    await userEvent.keyboard('{Enter}');
+    expect(bank.getByRole('button', { name: 'soy' })).toHaveFocus();
+    expect(bank.getByRole('button', { name: 'soy' })).not.toHaveAttribute('aria-disabled');
   });
 
   it('shows an empty tray and no bank for an empty word list', () => {
