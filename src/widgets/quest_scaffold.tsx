@@ -32,7 +32,7 @@ export function QuestScaffold({ title, body, actions }: QuestScaffoldProps) {
         {actions && actions.length > 0 && <div className={styles.actions}>{actions}</div>}
       </header>
       <div className={styles.backdrop}>
-        <div className={styles.body}>{body}</div>
+        <main className={styles.body}>{body}</main>
       </div>
     </div>
   );
