@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppStateProvider, startLoad, useAppState } from './core/app_state_provider';
 import { loadFailureOf, subscribeLoadFailures } from './core/load_failure';
@@ -6,7 +6,7 @@ import { applyTheme, buildAppTheme } from './core/theme';
 import { LanguageSelectionScreen } from './features/language/language_selection_screen';
 import { LoadErrorScreen } from './features/splash/load_error_screen';
 import { SplashScreen } from './features/splash/splash_screen';
-import { NavigatorRoot } from './platform/navigator';
+import { NavigatorRoot, useScreen } from './platform/navigator';
 import { startDelay } from './platform/timer';
 import './core/app.css';
 
@@ -21,6 +21,17 @@ export function AppLoader() {
   const state = useAppState();
   const [_ready, setReady] = useState(false);
   const failure = useSyncExternalStore(subscribeLoadFailures, () => loadFailureOf(state));
+  const screen = useScreen();
+  const view = failure ? 'error' : state.isLoading || !_ready ? 'splash' : 'courses';
+
+  // Each view replaces the one before in place, taking the focused control (a retry) with it: the focus
+  // goes to the new view's title, as it would after a navigation.
+  const shownView = useRef(view);
+  useEffect(() => {
+    if (shownView.current === view) return;
+    shownView.current = view;
+    screen.focusTitle();
+  }, [view, screen]);
 
   useEffect(() => {
     let shown = true;
@@ -42,7 +53,7 @@ export function AppLoader() {
       />
     );
   }
-  if (state.isLoading || !_ready) return <SplashScreen />;
+  if (view === 'splash') return <SplashScreen />;
   return <LanguageSelectionScreen />;
 }
 
