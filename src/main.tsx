@@ -9,6 +9,7 @@ import { SplashScreen } from './features/splash/splash_screen';
 import { NavigatorRoot, useScreen } from './platform/navigator';
 import { startDelay } from './platform/timer';
 import './core/app.css';
+import styles from './main.module.css';
 
 /** The splash screen stays at least this long, counted from the gate's first display. */
 export const SPLASH_MINIMUM_MS = 1100;
@@ -53,8 +54,23 @@ export function AppLoader() {
       />
     );
   }
-  if (view === 'splash') return <SplashScreen />;
-  return <LanguageSelectionScreen />;
+  const splash = view === 'splash';
+  // Once loaded, the course list is built beneath the splash while the minimum time runs out, so that
+  // the hand-over only has to reveal it. It stays the same element when revealed, so its state lives on.
+  return (
+    <>
+      {!state.isLoading && (
+        <div
+          className={splash ? styles.prepared : styles.shown}
+          inert={splash}
+          aria-hidden={splash || undefined}
+        >
+          <LanguageSelectionScreen />
+        </div>
+      )}
+      {splash && <SplashScreen />}
+    </>
+  );
 }
 
 /** The root view: theme, the one application state, and the screen stack starting at the loader gate. */
