@@ -1,7 +1,6 @@
 import PersonIcon from '@material-symbols/svg-400/rounded/person.svg?react';
 import RadarIcon from '@material-symbols/svg-400/rounded/radar.svg?react';
 import TranslateIcon from '@material-symbols/svg-400/rounded/translate.svg?react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, type CSSProperties } from 'react';
 import type { AppState } from '../../core/app_state';
 import { useAppState } from '../../core/app_state_provider';
@@ -10,6 +9,7 @@ import { argbToCss } from '../../core/theme';
 import type { LanguageCourse, Lesson } from '../../models/language_course';
 import { useNavigator, useScreen } from '../../platform/navigator';
 import { IconAction } from '../../widgets/icon_action';
+import { LazyList } from '../../widgets/lazy_list';
 import { LessonCard } from '../../widgets/lesson_card';
 import { ProgressBar } from '../../widgets/progress_bar';
 import { QuestScaffold } from '../../widgets/quest_scaffold';
@@ -120,46 +120,25 @@ function MissionPath({
   state: AppState;
   openLesson: OpenLesson;
 }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
   const lessons = course.lessons;
-  // Nothing here is memoised: the rows are read from the virtualizer afresh on every render.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: lessons.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ENTRY_ESTIMATE,
-    gap: ENTRY_GAP,
-    overscan: OVERSCAN,
-  });
-
   return (
-    <div ref={scrollRef} className={styles.path}>
-      <ol className={styles.pathContent} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const lesson = lessons[item.index];
-          if (!lesson) return null;
-          return (
-            <li
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              aria-setsize={lessons.length}
-              aria-posinset={item.index + 1}
-              className={styles.entry}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <PathEntry
-                course={course}
-                lesson={lesson}
-                position={item.index}
-                state={state}
-                openLesson={openLesson}
-              />
-            </li>
-          );
-        })}
-      </ol>
-    </div>
+    <LazyList
+      ordered
+      className={styles.path}
+      count={lessons.length}
+      estimateSize={ENTRY_ESTIMATE}
+      gap={ENTRY_GAP}
+      overscan={OVERSCAN}
+      renderItem={(index) => (
+        <PathEntry
+          course={course}
+          lesson={lessons[index] as Lesson}
+          position={index}
+          state={state}
+          openLesson={openLesson}
+        />
+      )}
+    />
   );
 }
 

@@ -3,15 +3,16 @@ import ArrowForwardIcon from '@material-symbols/svg-400/rounded/arrow_forward.sv
 import BlurCircularIcon from '@material-symbols/svg-400/rounded/blur_circular.svg?react';
 import HubIcon from '@material-symbols/svg-400/rounded/hub.svg?react';
 import PersonIcon from '@material-symbols/svg-400/rounded/person.svg?react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { createElement, useId, useRef, useState, type CSSProperties } from 'react';
 import type { AppState } from '../../core/app_state';
 import { useAppState } from '../../core/app_state_provider';
 import { InteractionFeedback } from '../../core/interaction_feedback';
 import { argbToCss, withOpacity } from '../../core/theme';
+import type { LanguageCourse } from '../../models/language_course';
 import { firstGrapheme } from '../../platform/graphemes';
 import { useNavigator, useScreen } from '../../platform/navigator';
 import { IconAction } from '../../widgets/icon_action';
+import { LazyList } from '../../widgets/lazy_list';
 import { ProgressBar } from '../../widgets/progress_bar';
 import { QuestScaffold } from '../../widgets/quest_scaffold';
 import { Ripple } from '../../widgets/ripple';
@@ -115,47 +116,28 @@ function CourseList({
   state: AppState;
   chooseCourse: (languageId: string) => void;
 }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
   const courses = state.courses;
-  // Nothing here is memoised: the rows are read from the virtualizer afresh on every render.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: courses.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => CARD_ESTIMATE,
-    gap: CARD_GAP,
-    overscan: OVERSCAN,
-  });
-
   return (
-    <div ref={scrollRef} className={styles.list}>
-      <ul className={styles.listContent} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const course = courses[item.index];
-          if (!course) return null;
-          return (
-            <li
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              aria-setsize={courses.length}
-              aria-posinset={item.index + 1}
-              className={styles.item}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <LanguageCourseCard
-                name={course.name}
-                nativeName={course.nativeName}
-                accentColor={course.accentColor}
-                completedCount={state.progress.completedCount(course.id)}
-                lessonCount={course.lessons.length}
-                onTap={() => chooseCourse(course.id)}
-              />
-            </li>
-          );
-        })}
-      </ul>
-    </div>
+    <LazyList
+      className={styles.list}
+      count={courses.length}
+      estimateSize={CARD_ESTIMATE}
+      gap={CARD_GAP}
+      overscan={OVERSCAN}
+      renderItem={(index) => {
+        const course = courses[index] as LanguageCourse;
+        return (
+          <LanguageCourseCard
+            name={course.name}
+            nativeName={course.nativeName}
+            accentColor={course.accentColor}
+            completedCount={state.progress.completedCount(course.id)}
+            lessonCount={course.lessons.length}
+            onTap={() => chooseCourse(course.id)}
+          />
+        );
+      }}
+    />
   );
 }
 

@@ -1,12 +1,12 @@
 import BoltIcon from '@material-symbols/svg-400/rounded/bolt.svg?react';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { useAppState } from '../../core/app_state_provider';
 import { argbToCss } from '../../core/theme';
 import type { LanguageCourse } from '../../models/language_course';
 import type { UserProgress } from '../../models/user_progress';
 import { firstGrapheme } from '../../platform/graphemes';
 import { ProgressBar } from '../../widgets/progress_bar';
+import { LazyList } from '../../widgets/lazy_list';
 import { QuestScaffold } from '../../widgets/quest_scaffold';
 import styles from './profile_screen.module.css';
 
@@ -49,38 +49,18 @@ export function ProfileScreen() {
 }
 
 function CourseRows({ courses, progress }: { courses: readonly LanguageCourse[]; progress: UserProgress }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  // The virtualizer keeps only the rows about to be shown in the document.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: courses.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW_HEIGHT,
-    gap: ROW_GAP,
-    overscan: 3,
-  });
   return (
-    <div ref={scroller} className={styles.list}>
-      <ul className={styles.listInner} style={{ height: virtualizer.getTotalSize() }} aria-label="Languages">
-        {virtualizer.getVirtualItems().map((item) => {
-          const course = courses[item.index];
-          if (!course) return null;
-          return (
-            <li
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              aria-setsize={courses.length}
-              aria-posinset={item.index + 1}
-              className={styles.rowSlot}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <CourseRow course={course} completed={progress.completedCount(course.id)} />
-            </li>
-          );
-        })}
-      </ul>
-    </div>
+    <LazyList
+      label="Languages"
+      count={courses.length}
+      estimateSize={ESTIMATED_ROW_HEIGHT}
+      gap={ROW_GAP}
+      overscan={3}
+      renderItem={(index) => {
+        const course = courses[index] as LanguageCourse;
+        return <CourseRow course={course} completed={progress.completedCount(course.id)} />;
+      }}
+    />
   );
 }
 
