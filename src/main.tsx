@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppStateProvider, startLoad, useAppState } from './core/app_state_provider';
 import { loadFailureOf, subscribeLoadFailures } from './core/load_failure';
@@ -23,6 +23,8 @@ export function AppLoader() {
   const [_ready, setReady] = useState(false);
   const failure = useSyncExternalStore(subscribeLoadFailures, () => loadFailureOf(state));
   const screen = useScreen();
+  const loaded = !state.isLoading;
+  const [prepared, setPrepared] = useState(false);
   const view = failure ? 'error' : state.isLoading || !_ready ? 'splash' : 'courses';
 
   // Each view replaces the one before in place, taking the focused control (a retry) with it: the focus
@@ -33,6 +35,11 @@ export function AppLoader() {
     shownView.current = view;
     screen.focusTitle();
   }, [view, screen]);
+
+  useEffect(() => {
+    // Built as a transition, in slices between frames, so that building it never holds up the splash.
+    if (loaded) startTransition(() => setPrepared(true));
+  }, [loaded]);
 
   useEffect(() => {
     let shown = true;
@@ -59,7 +66,7 @@ export function AppLoader() {
   // the hand-over only has to reveal it. It stays the same element when revealed, so its state lives on.
   return (
     <>
-      {!state.isLoading && (
+      {loaded && (prepared || !splash) && (
         <div
           className={splash ? styles.prepared : styles.shown}
           inert={splash}
