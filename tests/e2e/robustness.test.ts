@@ -1,0 +1,133 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, seedProgress, serveCatalogue, storedProgress, testCatalogue } from './app_fixtures';
+
+const lesson = {
+  number: 1,
+  title: 'Greetings',
+  focus: 'Saying hello',
+  questions: [
+    { type: 'choose_translation', prompt: 'Hello', answer: 'Hola', options: ['Adiós', 'Hola'] },
+    { type: 'arrange_words', prompt: 'I am Ana', answer: 'Yo soy Ana', words: ['Ana', 'soy', 'Yo', 'es'] },
+  ],
+};
+const catalogue = testCatalogue([{ id: 'es', name: 'Spanish', nativeName: 'Español', lessons: [lesson] }]);
+
+/** A device without sound or vibration: no Web Audio at all, no vibration motor. */
+async function withoutSoundOrVibration(page: Page) {
+  await page.addInitScript(() => {
+    delete (window as { AudioContext?: unknown }).AudioContext;
+    delete (window as { webkitAudioContext?: unknown }).webkitAudioContext;
+    Object.defineProperty(Navigator.prototype, 'vibrate', { value: undefined, configurable: true });
+  });
+}
+
+/** Audio that the browser holds back: contexts stay suspended and resuming never settles. */
+async function withBlockedAudio(page: Page) {
+  await page.addInitScript(() => {
+    const Original = window.AudioContext;
+    class HeldBack extends Original {
+      constructor() {
+        super();
+        void this.suspend();
+      }
+      override resume(): Promise<void> {
+        return new Promise(() => undefined);
+      }
+    }
+    window.AudioContext = HeldBack;
+  });
+}
+
+/** Storage whose writes throw once `window.failWrites` is set, like a full or disabled store. */
+async function withFailingWrites(page: Page, failFromStart: boolean) {
+  await page.addInitScript((fail) => {
+    const flags = window as unknown as { failWrites: boolean };
+    flags.failWrites = fail;
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (flags.failWrites && key.startsWith('tarvel_')) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    };
+  }, failFromStart);
+}
+
+// Every failure here is one the app expects and handles: none may escape as an uncaught error.
+let uncaught: string[] = [];
+test.beforeEach(({ page }) => {
+  uncaught = [];
+  page.on('pageerror', (error) => uncaught.push(error.message));
+});
+test.afterEach(() => {
+  expect(uncaught).toEqual([]);
+});
+
+async function playLessonToTheEnd(page: Page) {
+  await page.getByRole('button', { name: /^Mission 1: / }).click();
+  await page.getByRole('button', { name: 'Hola', exact: true }).click();
+  await page.getByRole('button', { name: 'Check' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  for (const word of ['Yo', 'soy', 'Ana'])
+    await page.getByRole('button', { name: word, exact: true }).click();
+  await page.getByRole('button', { name: 'Check' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+}
+
+for (const [device, prepare] of [
+  ['without sound or vibration', withoutSoundOrVibration],
+  ['with audio held back by the browser', withBlockedAudio],
+] as const) {
+  test(`a whole lesson plays ${device}, nothing waiting on a cue`, async ({ page }) => {
+    await prepare(page);
+    await serveCatalogue(page, catalogue);
+    await openApp(page);
+    await page.getByRole('button', { name: 'Spanish', exact: true }).click();
+    await playLessonToTheEnd(page);
+    await expect(page.getByText('Perfect round')).toBeVisible({ timeout: 3000 });
+    await page.getByRole('button', { name: 'Back to path' }).click();
+    await expect(page.getByText('Done', { exact: true })).toBeVisible({ timeout: 3000 });
+    expect(await storedProgress(page)).toContain('"totalXp":20');
+  });
+}
+
+test('storage that refuses every write: the learner is told, and the stored record stays', async ({
+  page,
+}) => {
+  const stored =
+    '{"selectedLanguageId":"es","completedLessons":{"es":[1]},"bestScores":{"es:1":1},"totalXp":10}';
+  await seedProgress(page, stored);
+  await withFailingWrites(page, true);
+  await withoutSoundOrVibration(page);
+  await serveCatalogue(page, catalogue);
+  await openApp(page);
+  await page.getByRole('button', { name: 'Spanish', exact: true }).click();
+  await expect(page.getByRole('alert')).toContainText('could not be saved');
+  await expect(page.getByRole('heading', { name: 'Mission queue' })).toHaveCount(0);
+  expect(await storedProgress(page)).toBe(stored);
+});
+
+test('a lesson whose result cannot be saved is kept on screen and saved once writes work again', async ({
+  page,
+}) => {
+  await withFailingWrites(page, false);
+  await withBlockedAudio(page);
+  await serveCatalogue(page, catalogue);
+  await openApp(page);
+  await page.getByRole('button', { name: 'Spanish', exact: true }).click();
+  const chosen = '{"selectedLanguageId":"es","completedLessons":{},"bestScores":{},"totalXp":0}';
+  await expect.poll(() => storedProgress(page)).toBe(chosen);
+
+  await page.evaluate(() => ((window as unknown as { failWrites: boolean }).failWrites = true));
+  await playLessonToTheEnd(page);
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('Your result could not be saved.');
+  expect(await storedProgress(page)).toBe(chosen);
+
+  await page.evaluate(() => ((window as unknown as { failWrites: boolean }).failWrites = false));
+  await alert.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText('Perfect round')).toBeVisible();
+  expect(await storedProgress(page)).toBe(
+    '{"selectedLanguageId":"es","completedLessons":{"es":[1]},"bestScores":{"es:1":2},"totalXp":20}',
+  );
+});
