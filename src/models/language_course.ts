@@ -1,6 +1,6 @@
 import { FormatError } from '../platform/errors';
 import { parseInt64 } from '../platform/int_parse';
-import type { JsonValue } from '../platform/json';
+import { EMPTY_JSON_OBJECT, type JsonValue } from '../platform/json';
 import {
   asArray,
   asInt64,
@@ -10,12 +10,10 @@ import {
   isJsonObject,
   jsonTypeError,
   mapArray,
+  Place,
+  placeOf,
+  type Parent,
 } from './json_fields';
-
-/** The path of an element: its parent's path and its index, when it has one. */
-function placeOf(parent: string, index?: number): string {
-  return index === undefined ? parent : `${parent}[${index}]`;
-}
 
 /** The four kinds of question, each with the string that names it in the catalogue file. */
 export class QuestionType {
@@ -47,24 +45,30 @@ export class QuestionType {
 }
 
 // The decoded arrays and maps are kept as they are once checked: nothing changes them after decoding,
-// and a large catalogue holds hundreds of thousands of these values.
+// and a large catalogue holds hundreds of thousands of these values. A missing list or map is one
+// shared empty value, for the same reason.
+const NO_STRINGS: readonly string[] = Object.freeze([]);
+const NO_PAIRS = EMPTY_JSON_OBJECT as ReadonlyMap<string, string>;
 
-function optionalStrings(value: JsonValue | undefined, parent: string, key: string): readonly string[] {
-  if (value === undefined || value === null) return [];
+function optionalStrings(value: JsonValue | undefined, parent: Parent, key: string): readonly string[] {
+  if (value === undefined || value === null) return NO_STRINGS;
   const array = asArray(value, parent, key);
   for (let i = 0; i < array.length; i++) {
-    if (typeof array[i] !== 'string') asString(array[i], childPath(parent, key), i);
+    if (typeof array[i] !== 'string') asString(array[i], new Place(parent, key), i);
   }
   return array as readonly string[];
 }
 
-function optionalPairs(value: JsonValue | undefined, parent: string): ReadonlyMap<string, string> {
-  if (value === undefined || value === null) return new Map();
+function optionalPairs(value: JsonValue | undefined, parent: Parent): ReadonlyMap<string, string> {
+  if (value === undefined || value === null) return NO_PAIRS;
   if (!isJsonObject(value)) throw jsonTypeError('an object', value, { parent, key: 'pairs' });
-  for (const [left, right] of value) {
-    if (typeof right !== 'string') asString(right, childPath(parent, 'pairs'), left);
-  }
+  // The place comes as `this`, so that checking makes no function per question.
+  value.forEach(checkPair, parent);
   return value as ReadonlyMap<string, string>;
+}
+
+function checkPair(this: Parent, right: JsonValue, left: string): void {
+  if (typeof right !== 'string') asString(right, new Place(this, 'pairs'), left);
 }
 
 export class Question {
@@ -77,16 +81,16 @@ export class Question {
     readonly words: readonly string[],
   ) {}
 
-  static fromJson(value: JsonValue, parent = '', index?: number): Question {
-    const path = placeOf(parent, index);
-    const json = asObject(value, path);
+  static fromJson(value: JsonValue, parent: Parent = '', index?: number): Question {
+    const place = placeOf(parent, index);
+    const json = asObject(value, place);
     // The kind is decided first, so an unknown kind is reported before anything else is looked at.
-    const type = questionTypeAt(asString(json.get('type'), path, 'type'), path);
-    const prompt = asString(json.get('prompt'), path, 'prompt');
-    const answer = asString(json.get('answer'), path, 'answer');
-    const options = optionalStrings(json.get('options'), path, 'options');
-    const pairs = optionalPairs(json.get('pairs'), path);
-    const words = optionalStrings(json.get('words'), path, 'words');
+    const type = questionTypeAt(asString(json.get('type'), place, 'type'), place);
+    const prompt = asString(json.get('prompt'), place, 'prompt');
+    const answer = asString(json.get('answer'), place, 'answer');
+    const options = optionalStrings(json.get('options'), place, 'options');
+    const pairs = optionalPairs(json.get('pairs'), place);
+    const words = optionalStrings(json.get('words'), place, 'words');
     return new Question(type, prompt, answer, options, pairs, words);
   }
 }
@@ -99,13 +103,13 @@ export class Lesson {
     readonly questions: readonly Question[],
   ) {}
 
-  static fromJson(value: JsonValue, parent = '', index?: number): Lesson {
-    const path = placeOf(parent, index);
-    const json = asObject(value, path);
-    const number = asInt64(json.get('number'), path, 'number');
-    const title = asString(json.get('title'), path, 'title');
-    const focus = asString(json.get('focus'), path, 'focus');
-    const questions = mapArray(json.get('questions'), path, 'questions', Question.fromJson);
+  static fromJson(value: JsonValue, parent: Parent = '', index?: number): Lesson {
+    const place = placeOf(parent, index);
+    const json = asObject(value, place);
+    const number = asInt64(json.get('number'), place, 'number');
+    const title = asString(json.get('title'), place, 'title');
+    const focus = asString(json.get('focus'), place, 'focus');
+    const questions = mapArray(json.get('questions'), place, 'questions', Question.fromJson);
     return new Lesson(number, title, focus, questions);
   }
 }
@@ -119,19 +123,19 @@ export class LanguageCourse {
     readonly lessons: readonly Lesson[],
   ) {}
 
-  static fromJson(value: JsonValue, parent = '', index?: number): LanguageCourse {
-    const path = placeOf(parent, index);
-    const json = asObject(value, path);
-    const id = asString(json.get('id'), path, 'id');
-    const name = asString(json.get('name'), path, 'name');
-    const nativeName = asString(json.get('nativeName'), path, 'nativeName');
-    const accentColor = parseColor(asString(json.get('accentColor'), path, 'accentColor'), path);
-    const lessons = mapArray(json.get('lessons'), path, 'lessons', Lesson.fromJson);
+  static fromJson(value: JsonValue, parent: Parent = '', index?: number): LanguageCourse {
+    const place = placeOf(parent, index);
+    const json = asObject(value, place);
+    const id = asString(json.get('id'), place, 'id');
+    const name = asString(json.get('name'), place, 'name');
+    const nativeName = asString(json.get('nativeName'), place, 'nativeName');
+    const accentColor = parseColor(asString(json.get('accentColor'), place, 'accentColor'), place);
+    const lessons = mapArray(json.get('lessons'), place, 'lessons', Lesson.fromJson);
     return new LanguageCourse(id, name, nativeName, accentColor, lessons);
   }
 }
 
-function parseColor(text: string, parent: string): bigint {
+function parseColor(text: string, parent: Parent): bigint {
   try {
     return parseInt64(text);
   } catch (error) {
@@ -142,7 +146,7 @@ function parseColor(text: string, parent: string): bigint {
   }
 }
 
-function questionTypeAt(text: string, parent: string): QuestionType {
+function questionTypeAt(text: string, parent: Parent): QuestionType {
   try {
     return QuestionType.fromJson(text);
   } catch (error) {

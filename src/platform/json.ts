@@ -3,12 +3,119 @@ import { FormatError } from './errors';
 /**
  * A decoded JSON value. Integers (numbers written without fraction or
  * exponent) are `bigint`, so that 64-bit values survive exactly; every other
- * number is a `number`. Objects are Maps so that keys keep document order
- * (a plain object would move keys like "2" and "1" to the front).
+ * number is a `number`. Objects are read-only Maps so that keys keep document
+ * order (a plain object would move keys like "2" and "1" to the front).
  */
 export type JsonValue = null | boolean | string | bigint | number | readonly JsonValue[] | JsonObject;
 
 export type JsonObject = ReadonlyMap<string, JsonValue>;
+
+// Objects with at most this many keys are searched key by key; larger ones
+// get an index, so that a lookup stays cheap in an object of any size.
+const SMALL_OBJECT = 8;
+
+// Positions of the keys of objects larger than SMALL_OBJECT.
+const indexes = new WeakMap<DecodedObject, ReadonlyMap<string, number>>();
+
+/**
+ * An object as the reader makes it: its keys in document order, in a list
+ * shared by the objects of the same keys, and its values in fields of its
+ * own. Most objects of a document have few keys, and this takes a third of a
+ * Map's room for each: decoding a large document mostly pays for what it
+ * allocates.
+ *
+ * It inherits from Map.prototype, so that every reader sees a Map
+ * (`instanceof Map`, its type tag and `constructor`, equality with Maps); the
+ * Map methods that would change it (set, delete, clear) are not provided and
+ * throw a TypeError.
+ */
+class DecodedObject implements ReadonlyMap<string, JsonValue> {
+  readonly #keys: readonly string[];
+  readonly #value0: JsonValue | undefined;
+  readonly #value1: JsonValue | undefined;
+  readonly #value2: JsonValue | undefined;
+  // With four keys, the fourth value; with more, a list of the values from
+  // the fourth on.
+  readonly #rest: JsonValue | undefined;
+
+  /** An object of `keys` and as many values in `values` from `start`. */
+  constructor(keys: readonly string[], values: readonly JsonValue[], start: number) {
+    const size = keys.length;
+    this.#keys = keys;
+    this.#value0 = size > 0 ? values[start] : undefined;
+    this.#value1 = size > 1 ? values[start + 1] : undefined;
+    this.#value2 = size > 2 ? values[start + 2] : undefined;
+    this.#rest =
+      size > 4 ? values.slice(start + 3, start + size) : size === 4 ? values[start + 3] : undefined;
+  }
+
+  #valueAt(position: number): JsonValue {
+    switch (position) {
+      case 0:
+        return this.#value0!;
+      case 1:
+        return this.#value1!;
+      case 2:
+        return this.#value2!;
+      default:
+        return this.#keys.length === 4 ? this.#rest! : (this.#rest as readonly JsonValue[])[position - 3]!;
+    }
+  }
+
+  #positionOf(key: string): number {
+    const keys = this.#keys;
+    if (keys.length > SMALL_OBJECT) return indexes.get(this)!.get(key) ?? -1;
+    for (let i = 0; i < keys.length; i++) if (keys[i] === key) return i;
+    return -1;
+  }
+
+  get size(): number {
+    return this.#keys.length;
+  }
+
+  get(key: string): JsonValue | undefined {
+    const position = this.#positionOf(key);
+    return position < 0 ? undefined : this.#valueAt(position);
+  }
+
+  has(key: string): boolean {
+    return this.#positionOf(key) >= 0;
+  }
+
+  forEach(
+    callback: (value: JsonValue, key: string, map: ReadonlyMap<string, JsonValue>) => void,
+    thisArg?: unknown,
+  ): void {
+    const keys = this.#keys;
+    for (let i = 0; i < keys.length; i++) callback.call(thisArg, this.#valueAt(i), keys[i]!, this);
+  }
+
+  keys(): MapIterator<string> {
+    return this.#keys.values();
+  }
+
+  values(): MapIterator<JsonValue> {
+    const values = new Array<JsonValue>(this.#keys.length);
+    for (let i = 0; i < values.length; i++) values[i] = this.#valueAt(i);
+    return values.values();
+  }
+
+  entries(): MapIterator<[string, JsonValue]> {
+    const keys = this.#keys;
+    const entries = new Array<[string, JsonValue]>(keys.length);
+    for (let i = 0; i < keys.length; i++) entries[i] = [keys[i]!, this.#valueAt(i)];
+    return entries.values();
+  }
+
+  [Symbol.iterator](): MapIterator<[string, JsonValue]> {
+    return this.entries();
+  }
+}
+
+Object.setPrototypeOf(DecodedObject.prototype, Map.prototype);
+// Redefined rather than deleted: deleting would slow down every lookup of
+// the class's methods.
+Object.defineProperty(DecodedObject.prototype, 'constructor', { value: Map });
 
 /** A short name of a value's JSON type, for "expected X but found Y" messages. */
 export function jsonTypeName(value: JsonValue | undefined): string {
@@ -79,21 +186,27 @@ export function decodeJson(text: string): JsonValue {
   try {
     return decode(text);
   } finally {
-    // A key sliced from the text may hold on to the whole text.
-    keyCache.fill('');
+    // Strings sliced from the text may hold on to the whole text.
+    emptyCache(keyCache);
+    emptyCache(valueCache);
+    shapeCache.fill(NO_SHAPE);
+    shapeAtDepth.fill(NO_KEYS);
+    plainKeys = true;
   }
 }
 
 function decode(text: string): JsonValue {
   const n = text.length;
-  // Open containers, innermost last. An object is its Map, with `keys`
-  // holding the key whose value is being read. An array is the index in
-  // `items` where its elements start: they gather there and become one
-  // array of the exact size when it closes.
-  const containers: (Map<string, JsonValue> | number)[] = [];
-  const keys: string[] = [];
+  // Open containers, innermost last, each as the position in `items` where
+  // its members start: an array as that position, an object as its
+  // complement (~position, always negative). Members gather in `items`, an
+  // object's keys in `names`, and become lists of the exact size when their
+  // container closes.
+  const starts: number[] = [];
   const items: JsonValue[] = [];
+  const names: string[] = [];
   let itemCount = 0;
+  let nameCount = 0;
   let i = 0;
   let c: number;
   let value: JsonValue;
@@ -113,8 +226,7 @@ function decode(text: string): JsonValue {
         i++;
         value = [];
       } else {
-        containers.push(itemCount);
-        keys.push('');
+        starts.push(itemCount);
         continue;
       }
     } else if (c === OPEN_BRACE) {
@@ -122,12 +234,11 @@ function decode(text: string): JsonValue {
       while (c === SPACE || c === LF || c === CR || c === TAB) c = text.charCodeAt(++i);
       if (c === CLOSE_BRACE) {
         i++;
-        value = new Map<string, JsonValue>();
+        value = new DecodedObject(NO_KEYS, NO_VALUES, 0);
       } else if (c === QUOTE) {
-        const key = readKey(text, i + 1);
+        names[nameCount++] = readKey(text, i + 1, predictedKey(starts.length, 0));
         i = stringEnd;
-        containers.push(new Map<string, JsonValue>());
-        keys.push(key);
+        starts.push(~itemCount);
         continue;
       } else {
         throw syntaxError(text, i, 'a string key or "}"');
@@ -152,45 +263,195 @@ function decode(text: string): JsonValue {
     for (;;) {
       c = text.charCodeAt(i);
       while (c === SPACE || c === LF || c === CR || c === TAB) c = text.charCodeAt(++i);
-      const depth = containers.length;
+      const depth = starts.length;
       if (depth === 0) {
         if (i < n) throw syntaxError(text, i, 'end of text');
         return value;
       }
-      const container = containers[depth - 1]!;
-      if (typeof container === 'number') {
-        items[itemCount++] = value;
+      const start = starts[depth - 1]!;
+      items[itemCount++] = value;
+      if (start >= 0) {
         if (c === COMMA) {
           i++;
           break;
         }
         if (c !== CLOSE_BRACKET) throw syntaxError(text, i, '"," or "]"');
-        value = items.slice(container, itemCount);
-        itemCount = container;
+        value = items.slice(start, itemCount);
+        itemCount = start;
       } else {
-        container.set(keys[depth - 1]!, value);
         if (c === COMMA) {
           c = text.charCodeAt(++i);
           while (c === SPACE || c === LF || c === CR || c === TAB) c = text.charCodeAt(++i);
           if (c !== QUOTE) throw syntaxError(text, i, 'a string key');
-          keys[depth - 1] = readKey(text, i + 1);
+          names[nameCount++] = readKey(text, i + 1, predictedKey(depth - 1, itemCount - ~start));
           i = stringEnd;
           break;
         }
         if (c !== CLOSE_BRACE) throw syntaxError(text, i, '"," or "}"');
-        value = container;
+        const first = ~start;
+        const size = itemCount - first;
+        nameCount -= size;
+        value = makeObject(names, nameCount, items, first, size, depth - 1);
+        itemCount = first;
       }
       i++;
-      containers.pop();
-      keys.pop();
+      starts.pop();
     }
   }
+}
+
+const NO_KEYS: readonly string[] = [];
+const NO_VALUES: readonly JsonValue[] = [];
+/**
+ * An empty object that cannot be changed, for records to share. Being
+ * permanent, it also keeps the engine's layout of decoded objects alive: the
+ * reader's compiled code depends on it, and would be thrown away with the
+ * objects of each document if nothing else held it.
+ */
+export const EMPTY_JSON_OBJECT: JsonObject = new DecodedObject(NO_KEYS, NO_VALUES, 0);
+
+/** The object of the `size` keys in `names` from `nameStart` and as many values in `items` from `itemStart`. */
+function makeObject(
+  names: readonly string[],
+  nameStart: number,
+  items: readonly JsonValue[],
+  itemStart: number,
+  size: number,
+  depth: number,
+): DecodedObject {
+  if (size <= SMALL_OBJECT) {
+    const keys = shapeOf(names, nameStart, size);
+    if (keys !== null) {
+      if (depth < PREDICTED_DEPTHS) shapeAtDepth[depth] = keys;
+      return new DecodedObject(keys, items, itemStart);
+    }
+  }
+  // Large, or with a key repeated: a duplicate keeps the first position and
+  // takes the last value.
+  const index = new Map<string, number>();
+  for (let k = 0; k < size; k++) {
+    const key = names[nameStart + k]!;
+    if (!index.has(key)) index.set(key, index.size);
+  }
+  let object: DecodedObject;
+  if (index.size === size) {
+    object = new DecodedObject(names.slice(nameStart, nameStart + size), items, itemStart);
+  } else {
+    const values = new Array<JsonValue>(index.size);
+    for (let k = 0; k < size; k++) values[index.get(names[nameStart + k]!)!] = items[itemStart + k]!;
+    object = new DecodedObject([...index.keys()], values, 0);
+  }
+  if (index.size > SMALL_OBJECT) indexes.set(object, index);
+  return object;
+}
+
+// Key lists of small objects, by a hash of their keys. Objects of one kind
+// repeat the same keys throughout a document; they share one list. Emptied
+// after each document.
+const SHAPE_CACHE_SIZE = 256;
+const NO_SHAPE: readonly string[] = [];
+const shapeCache: (readonly string[])[] = new Array<readonly string[]>(SHAPE_CACHE_SIZE).fill(NO_SHAPE);
+
+/**
+ * The key list for the `size` (at most SMALL_OBJECT) keys in `names` from
+ * `start`, shared with earlier objects of the same keys; null if a key is
+ * repeated.
+ */
+function shapeOf(names: readonly string[], start: number, size: number): readonly string[] | null {
+  let hash = size;
+  for (let k = start; k < start + size; k++) {
+    const key = names[k]!;
+    hash = (hash * 31 + key.length * 7 + (key.length > 0 ? key.charCodeAt(0) : 0)) | 0;
+  }
+  const slot = hash & (SHAPE_CACHE_SIZE - 1);
+  const cached = shapeCache[slot]!;
+  if (cached.length === size) {
+    let k = 0;
+    while (k < size && cached[k] === names[start + k]) k++;
+    if (k === size) return cached;
+  }
+  for (let k = start + 1; k < start + size; k++) {
+    const key = names[k]!;
+    for (let j = start; j < k; j++) if (names[j] === key) return null;
+  }
+  const keys = names.slice(start, start + size);
+  shapeCache[slot] = keys;
+  return keys;
 }
 
 // Where the last string or number read by the helpers below ended. The
 // reader is synchronous and calls no outside code, so module state is safe.
 let stringEnd = 0;
 let numberEnd = 0;
+
+// Objects of one kind repeat the same few keys throughout a document, and
+// many values repeat too (kinds, options, words). One string per text,
+// reused, keeps the decoded tree small: fewer collections while it grows.
+// A cache holds strings with the length and the latest place of each in the
+// text: a candidate is compared with text read a moment ago, without
+// touching the string itself (both would mostly be out of the processor's
+// cache). Emptied after each document.
+interface StringCache {
+  readonly strings: string[];
+  readonly lengths: Int32Array;
+  readonly starts: Int32Array;
+}
+
+function stringCache(size: number): StringCache {
+  return {
+    strings: new Array<string>(size).fill(''),
+    lengths: new Int32Array(size),
+    starts: new Int32Array(size),
+  };
+}
+
+function emptyCache(cache: StringCache): void {
+  cache.strings.fill('');
+  cache.lengths.fill(0);
+}
+
+const keyCache = stringCache(512);
+const valueCache = stringCache(4096);
+// Longer values seldom repeat.
+const CACHED_VALUE_LENGTH = 16;
+
+/**
+ * The string in `cache` that was read from the same text as the one from
+ * `start` to `end` (at least one character); if there is none, a slice of
+ * the text (`internalized` if `intern`), which the cache then keeps. Each
+ * text has two places, so that two strings that hash alike do not keep
+ * replacing each other.
+ */
+function cachedSlice(text: string, start: number, end: number, cache: StringCache, intern: boolean): string {
+  const length = end - start;
+  // A cheap hash; a collision only costs a fresh string.
+  const hash =
+    Math.imul(length, 0x9e3779b1) ^
+    Math.imul(text.charCodeAt(start), 0x85ebca6b) ^
+    Math.imul(text.charCodeAt(start + (length >> 1)), 0xc2b2ae35) ^
+    Math.imul(text.charCodeAt(end - 1), 0x27d4eb2f);
+  const { strings, lengths, starts } = cache;
+  const slot = (hash ^ (hash >>> 15)) & (strings.length - 2);
+  for (let way = slot; way <= slot + 1; way++) {
+    if (lengths[way] === length) {
+      const from = starts[way]! - start;
+      let k = start;
+      while (k < end && text.charCodeAt(k) === text.charCodeAt(k + from)) k++;
+      if (k === end) {
+        starts[way] = start;
+        return strings[way]!;
+      }
+    }
+  }
+  const slice = intern ? internalized(text.slice(start, end)) : text.slice(start, end);
+  strings[slot + 1] = strings[slot]!;
+  lengths[slot + 1] = lengths[slot]!;
+  starts[slot + 1] = starts[slot]!;
+  strings[slot] = slice;
+  lengths[slot] = length;
+  starts[slot] = start;
+  return slice;
+}
 
 /**
  * Reads a string whose opening quote is just before `start`; sets
@@ -202,51 +463,85 @@ function readString(text: string, start: number): string {
   while (c !== QUOTE && c !== BACKSLASH && c >= SPACE) c = text.charCodeAt(++i);
   if (c !== QUOTE) return readEscapedString(text, start, i);
   stringEnd = i + 1;
-  return text.slice(start, i);
+  if (i === start) return '';
+  return i - start <= CACHED_VALUE_LENGTH
+    ? cachedSlice(text, start, i, valueCache, false)
+    : text.slice(start, i);
 }
 
-// Objects of one kind repeat the same few keys throughout a document. One
-// string per key, reused, keeps the decoded tree small (fewer young-space
-// collections while it grows) and its hash is computed once for every Map.
-// Emptied after each document.
-const KEY_CACHE_SIZE = 512;
-const keyCache: string[] = new Array<string>(KEY_CACHE_SIZE).fill('');
+// The keys of the latest small object closed at each depth (the first few
+// depths): the next object there most likely has the same keys, and a key
+// that is expected is read by comparing it with the text, without looking it
+// up. Only keys written as plain text in the document are compared so, so
+// they are only expected while every key so far could be written as plain
+// text. Emptied after each document.
+const PREDICTED_DEPTHS = 32;
+const shapeAtDepth: (readonly string[])[] = new Array<readonly string[]>(PREDICTED_DEPTHS).fill(NO_KEYS);
+let plainKeys = true;
 
-/** Reads an object key whose opening quote is just before `start`, then the ":" after it. */
-function readKey(text: string, start: number): string {
+/** The key expected at `position` in an object at `depth`, if any. */
+function predictedKey(depth: number, position: number): string | undefined {
+  if (depth >= PREDICTED_DEPTHS || !plainKeys) return undefined;
+  const keys = shapeAtDepth[depth]!;
+  return position < keys.length ? keys[position] : undefined;
+}
+
+/**
+ * Reads an object key whose opening quote is just before `start`, then the
+ * ":" after it. `expected` is the key most likely there, which is plain text.
+ */
+function readKey(text: string, start: number, expected: string | undefined): string {
+  if (expected !== undefined) {
+    const end = start + expected.length;
+    if (text.charCodeAt(end) === QUOTE) {
+      let k = start;
+      while (k < end && text.charCodeAt(k) === expected.charCodeAt(k - start)) k++;
+      if (k === end) return afterKey(text, end + 1, expected);
+    }
+  }
   let i = start;
   let c = text.charCodeAt(i);
   while (c !== QUOTE && c !== BACKSLASH && c >= SPACE) c = text.charCodeAt(++i);
-  let key: string | undefined;
-  if (c === QUOTE) {
-    const length = i - start;
-    // A cheap hash; a collision only costs a fresh string.
-    const slot =
-      (length * 0x9e3 +
-        text.charCodeAt(start) * 31 +
-        text.charCodeAt(start + (length >> 1)) * 7 +
-        text.charCodeAt(i - 1)) &
-      (KEY_CACHE_SIZE - 1);
-    const cached = keyCache[slot]!;
-    if (cached.length === length) {
-      let k = 0;
-      while (k < length && cached.charCodeAt(k) === text.charCodeAt(start + k)) k++;
-      if (k === length) key = cached;
-    }
-    if (key === undefined) {
-      key = text.slice(start, i);
-      keyCache[slot] = key;
-    }
+  let key: string;
+  if (c !== QUOTE) {
+    key = internalized(readEscapedString(text, start, i));
+    i = stringEnd;
+    if (plainKeys && !isPlainText(key)) plainKeys = false;
+  } else if (i === start) {
+    key = '';
     i++;
   } else {
-    key = readEscapedString(text, start, i);
-    i = stringEnd;
+    key = cachedSlice(text, start, i, keyCache, true);
+    i++;
   }
-  c = text.charCodeAt(i);
+  return afterKey(text, i, key);
+}
+
+/** Reads the ":" after a key from `i`; sets `stringEnd` past it. */
+function afterKey(text: string, i: number, key: string): string {
+  let c = text.charCodeAt(i);
   while (c === SPACE || c === LF || c === CR || c === TAB) c = text.charCodeAt(++i);
   if (c !== COLON) throw syntaxError(text, i, '":"');
   stringEnd = i + 1;
   return key;
+}
+
+/** Whether `key` reads the same written between quotes without escapes. */
+function isPlainText(key: string): boolean {
+  for (let k = 0; k < key.length; k++) {
+    const c = key.charCodeAt(k);
+    if (c === QUOTE || c === BACKSLASH || c < SPACE) return false;
+  }
+  return true;
+}
+
+/**
+ * The engine's single copy of a string, as property names are kept. The
+ * literal keys readers look up are such copies too, so comparing a key with
+ * one is a comparison of references.
+ */
+function internalized(key: string): string {
+  return Object.keys({ [key]: null })[0]!;
 }
 
 /**
