@@ -154,6 +154,32 @@ describe('catalogue loading', () => {
       'languages[0].lessons[0].questions[0].words[1]',
     ],
     [
+      'a course after a good one without a name',
+      `{"languages":[${course({})},${course({ name: undefined })}]}`,
+      TypeError,
+      'languages[1].name',
+    ],
+    [
+      'an answer not a string, late in a later lesson',
+      `{"languages":[${course({
+        lessons: [
+          { number: 1, title: 't', focus: 'f', questions: [JSON.parse(question({}))] },
+          {
+            number: 2,
+            title: 't',
+            focus: 'f',
+            questions: [
+              JSON.parse(question({})),
+              JSON.parse(question({})),
+              JSON.parse(question({ answer: 1 })),
+            ],
+          },
+        ],
+      })}]}`,
+      TypeError,
+      'languages[0].lessons[1].questions[2].answer',
+    ],
+    [
       'a lesson number beyond 64 bits',
       `{"languages":[${course({ lessons: [{ number: 1, title: 't', focus: 'f', questions: [] }] })}]}`.replace(
         '"number":1',

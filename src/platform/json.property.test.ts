@@ -186,6 +186,54 @@ const tokenText = fc
   .tuple(fc.oneof(stringToken, numberToken), fc.boolean())
   .map(([token, wrapped]) => (wrapped ? `[${token}]` : token));
 
+// Documents that repeat a few keys and strings, as a catalogue does, some of them written with
+// escapes, some nearly alike, and one key whose text holds what looks like the end of a key.
+const pooledKey = fc.constantFrom(
+  '"a"',
+  '"ab"',
+  '"abc"',
+  '"b"',
+  '"ba"',
+  '""',
+  '"é"',
+  '"a\\u0062"',
+  '"x"',
+  '"y"',
+  '"x\\":1,\\"y"',
+);
+const pooledString = fc.constantFrom(
+  '"a"',
+  '"ab"',
+  '"abd"',
+  '"ba"',
+  '""',
+  '"a\\u0062"',
+  '"\\"ab\\""',
+  `"${'s'.repeat(16)}"`,
+  `"${'s'.repeat(17)}"`,
+  `"${'s'.repeat(15)}t"`,
+);
+const { pooled } = fc.letrec<{ pooled: string }>((tie) => ({
+  pooled: fc.oneof(
+    { depthSize: 'small' },
+    pooledString,
+    fc.constantFrom('1', 'null'),
+    // Objects that share keys, or the text of keys, with each other.
+    fc.constantFrom(
+      '{"x\\":1,\\"y":0}',
+      '{"x":1,"y":2}',
+      '{"ab":1,"b":2}',
+      '{"abc":1}',
+      '{"a\\u0062":1,"b":2}',
+      '{"b":1,"ab":2}',
+    ),
+    fc.array(tie('pooled'), { maxLength: 6 }).map((items) => `[${items.join(',')}]`),
+    fc
+      .array(fc.tuple(pooledKey, tie('pooled')), { maxLength: 6 })
+      .map((entries) => `{${entries.map(([key, value]) => `${key}:${value}`).join(',')}}`),
+  ),
+}));
+
 describe('encodeJson and decodeJson, for any value', () => {
   it('read back what was written: values, integers exactly, key order', () => {
     fc.assert(
@@ -221,6 +269,15 @@ describe('decodeJson against JSON.parse', () => {
   it('reads the same value from any text JSON.parse accepts', () => {
     fc.assert(
       fc.property(jsonText, (text) => {
+        expect(plainShape(asPlain(decodeJson(text)))).toEqual(plainShape(JSON.parse(text)));
+      }),
+      runs,
+    );
+  });
+
+  it('reads documents that repeat keys and strings as JSON.parse does', () => {
+    fc.assert(
+      fc.property(pooled, (text) => {
         expect(plainShape(asPlain(decodeJson(text)))).toEqual(plainShape(JSON.parse(text)));
       }),
       runs,

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { FormatError } from './errors';
-import { decodeJson, encodeJson, type JsonValue } from './json';
+import { decodeJson, encodeJson, type JsonObject, type JsonValue } from './json';
 
 const repoRoot = resolve(import.meta.dirname, '../..');
 const corpusDir = resolve(repoRoot, '../shared/json-test-suite/test_parsing');
@@ -178,6 +178,86 @@ describe('decodeJson values', () => {
   it('reads nested containers, empty ones and white space', () => {
     const value = decodeJson(' \t\r\n{ "a" : [ 1 , { } , [ ] , null , true , false , "s" ] } \n');
     expect(value).toEqual(new Map([['a', [1n, new Map(), [], null, true, false, 's']]]));
+  });
+});
+
+describe('decoded objects', () => {
+  // Sizes on both sides of where values stop fitting in place (four) and where lookups get an index (eight).
+  it.each([0, 1, 3, 4, 5, 8, 9, 40])('read an object of %i keys as a Map in document order', (size) => {
+    const keys = Array.from({ length: size }, (_, k) => (k % 2 === 0 ? String(size - k) : `key${k}`));
+    const entries = keys.map((key, k): [string, JsonValue] => [key, BigInt(k)]);
+    const text = `{${keys.map((key, k) => `"${key}":${k}`).join(',')}}`;
+    const value = decodeJson(text) as JsonObject;
+    expect(value).toBeInstanceOf(Map);
+    expect(value).toEqual(new Map(entries));
+    expect(value.size).toBe(size);
+    expect([...value.keys()]).toEqual(keys);
+    expect([...value.values()]).toEqual(entries.map(([, v]) => v));
+    expect([...value.entries()]).toEqual(entries);
+    expect([...value]).toEqual(entries);
+    const visited: [string, JsonValue][] = [];
+    value.forEach((v, key, map) => {
+      expect(map).toBe(value);
+      visited.push([key, v]);
+    });
+    expect(visited).toEqual(entries);
+    for (const [key, v] of entries) {
+      expect(value.get(key)).toBe(v);
+      expect(value.has(key)).toBe(true);
+    }
+    expect(value.get('missing')).toBeUndefined();
+    expect(value.has('missing')).toBe(false);
+    expect(encodeJson(value)).toBe(text);
+  });
+
+  it('cannot be changed', () => {
+    const value = decodeJson('{"a":1}') as Map<string, JsonValue>;
+    expect(() => value.set('b', 2n)).toThrow(TypeError);
+    expect(() => value.delete('a')).toThrow(TypeError);
+    expect(() => value.clear()).toThrow(TypeError);
+    expect([...value]).toEqual([['a', 1n]]);
+  });
+
+  const many = Array.from({ length: 12 }, (_, k) => `"k${k}":${k}`).join(',');
+  it.each([
+    ['{"a":1,"b":2,"a":3}', '{"a":3,"b":2}'],
+    ['{"a":1,"a":2,"a":3}', '{"a":3}'],
+    ['[{"a":1,"b":2},{"a":1,"b":2,"a":3}]', '[{"a":1,"b":2},{"a":3,"b":2}]'],
+    [`{${many},"k0":-1,"k5":-2}`, `{${many.replace('"k0":0', '"k0":-1').replace('"k5":5', '"k5":-2')}}`],
+    [`{"k0":0,"k0":1,${many}}`, `{${many}}`],
+  ])('keep a repeated key at its first place with its last value: %s', (text, expected) => {
+    const value = decodeJson(text);
+    expect(encodeJson(value)).toBe(expected);
+    const object = (Array.isArray(value) ? (value as readonly JsonValue[]).at(-1) : value) as JsonObject;
+    for (const [key, v] of object) expect(object.get(key)).toBe(v);
+  });
+
+  it('find any key of an object of 100,000 keys at once', () => {
+    const size = 100_000;
+    const value = decodeJson(
+      `{${Array.from({ length: size }, (_, k) => `"k${k}":${k}`).join(',')}}`,
+    ) as JsonObject;
+    expect(value.size).toBe(size);
+    const started = performance.now();
+    let found = 0;
+    for (let k = 0; k < size; k++) if (value.get(`k${k}`) === BigInt(k)) found++;
+    // Searching key by key would take minutes.
+    expect(performance.now() - started).toBeLessThan(2000);
+    expect(found).toBe(size);
+    expect(value.has(`k${size}`)).toBe(false);
+  });
+
+  // Objects of one depth usually repeat the keys of the one before, and short strings repeat; the
+  // reader makes use of both and must still read what is written, however near to what came before.
+  it.each([
+    '[{"a":1,"b":2},{"a":3,"b":4},{"b":5,"a":6},{"a":7},{"a":8,"b":9,"c":10}]',
+    '[{"ab":1},{"abc":2},{"a":3},{"":4},{"ab":5},{"a\\u0062":6},{"ab ":7}]',
+    '[{"x\\":1,\\"y":0},{"x":1,"y":2}]',
+    '{"a":{"b":1},"c":{"b":2,"d":3},"e":[{"b":4}]}',
+    '["bebo","bebes","bebe","bebo","b","Bebo","bebo ","a\\u0062","ab","ab",""]',
+    `["${'s'.repeat(16)}","${'s'.repeat(17)}","${'s'.repeat(16)}","${'s'.repeat(15)}t","${'s'.repeat(16)}"]`,
+  ])('read keys and strings as written where others were read before: %s', (text) => {
+    expect(encodeJson(decodeJson(text))).toBe(JSON.stringify(JSON.parse(text)));
   });
 });
 
