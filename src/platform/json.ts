@@ -11,18 +11,21 @@ export type JsonValue = null | boolean | string | bigint | number | readonly Jso
 export type JsonObject = ReadonlyMap<string, JsonValue>;
 
 // Objects with at most this many keys are searched key by key; larger ones
-// get an index, so that a lookup stays cheap in an object of any size.
+// get an index of their keys, so that a lookup stays cheap at any size.
 const SMALL_OBJECT = 8;
+// Objects with at most this many keys share one list of keys with the other
+// objects of the same keys in a document.
+const SHARED_SHAPE = 32;
 
-// Positions of the keys of objects larger than SMALL_OBJECT.
-const indexes = new WeakMap<DecodedObject, ReadonlyMap<string, number>>();
+// Where each key is in a list of more than SMALL_OBJECT keys; made at the
+// first lookup in an object of those keys.
+const indexes = new WeakMap<readonly string[], ReadonlyMap<string, number>>();
 
 /**
- * An object as the reader makes it: its keys in document order, in a list
- * shared by the objects of the same keys, and its values in fields of its
- * own. Most objects of a document have few keys, and this takes a third of a
- * Map's room for each: decoding a large document mostly pays for what it
- * allocates.
+ * An object as the reader makes it: its keys, shared with the objects of the
+ * same keys, and its values in fields of its own. Most objects of a document
+ * have few keys, and this takes a third of a Map's room for each: decoding a
+ * large document mostly pays for what it allocates.
  *
  * It inherits from Map.prototype, so that every reader sees a Map
  * (`instanceof Map`, its type tag and `constructor`, equality with Maps); the
@@ -64,7 +67,16 @@ class DecodedObject implements ReadonlyMap<string, JsonValue> {
 
   #positionOf(key: string): number {
     const keys = this.#keys;
-    if (keys.length > SMALL_OBJECT) return indexes.get(this)!.get(key) ?? -1;
+    if (keys.length > SMALL_OBJECT) {
+      let index = indexes.get(keys);
+      if (index === undefined) {
+        const positions = new Map<string, number>();
+        for (let i = 0; i < keys.length; i++) positions.set(keys[i]!, i);
+        indexes.set(keys, positions);
+        index = positions;
+      }
+      return index.get(key) ?? -1;
+    }
     for (let i = 0; i < keys.length; i++) if (keys[i] === key) return i;
     return -1;
   }
@@ -302,6 +314,7 @@ function decode(text: string): JsonValue {
 
 const NO_KEYS: readonly string[] = [];
 const NO_VALUES: readonly JsonValue[] = [];
+
 /**
  * An empty object that cannot be changed, for records to share. Being
  * permanent, it also keeps the engine's layout of decoded objects alive: the
@@ -310,7 +323,10 @@ const NO_VALUES: readonly JsonValue[] = [];
  */
 export const EMPTY_JSON_OBJECT: JsonObject = new DecodedObject(NO_KEYS, NO_VALUES, 0);
 
-/** The object of the `size` keys in `names` from `nameStart` and as many values in `items` from `itemStart`. */
+/**
+ * The object of the `size` keys in `names` from `nameStart` and as many
+ * values in `items` from `itemStart`, closed at `depth`.
+ */
 function makeObject(
   names: readonly string[],
   nameStart: number,
@@ -319,8 +335,8 @@ function makeObject(
   size: number,
   depth: number,
 ): DecodedObject {
-  if (size <= SMALL_OBJECT) {
-    const keys = shapeOf(names, nameStart, size);
+  if (size <= SHARED_SHAPE) {
+    const keys = sharedKeys(names, nameStart, size);
     if (keys !== null) {
       if (depth < PREDICTED_DEPTHS) shapeAtDepth[depth] = keys;
       return new DecodedObject(keys, items, itemStart);
@@ -333,50 +349,72 @@ function makeObject(
     const key = names[nameStart + k]!;
     if (!index.has(key)) index.set(key, index.size);
   }
-  let object: DecodedObject;
-  if (index.size === size) {
-    object = new DecodedObject(names.slice(nameStart, nameStart + size), items, itemStart);
-  } else {
-    const values = new Array<JsonValue>(index.size);
-    for (let k = 0; k < size; k++) values[index.get(names[nameStart + k]!)!] = items[itemStart + k]!;
-    object = new DecodedObject([...index.keys()], values, 0);
+  const unique = index.size;
+  if (unique === size) {
+    const keys = names.slice(nameStart, nameStart + size);
+    indexes.set(keys, index);
+    return new DecodedObject(keys, items, itemStart);
   }
-  if (index.size > SMALL_OBJECT) indexes.set(object, index);
-  return object;
+  const keys = [...index.keys()];
+  if (unique > SMALL_OBJECT) indexes.set(keys, index);
+  const values = new Array<JsonValue>(unique);
+  for (let k = 0; k < size; k++) values[index.get(names[nameStart + k]!)!] = items[itemStart + k]!;
+  return new DecodedObject(keys, values, 0);
 }
 
-// Key lists of small objects, by a hash of their keys. Objects of one kind
-// repeat the same keys throughout a document; they share one list. Emptied
-// after each document.
+/** A list of keys in the cache below. */
+interface Shape {
+  readonly keys: string[];
+  // Whether the keys have been made the engine's single copies of their text.
+  interned: boolean;
+}
+
+// Key lists of objects, by a hash of their keys: objects of one kind repeat
+// the same keys throughout a document, and share one list. Emptied after
+// each document.
 const SHAPE_CACHE_SIZE = 256;
-const NO_SHAPE: readonly string[] = [];
-const shapeCache: (readonly string[])[] = new Array<readonly string[]>(SHAPE_CACHE_SIZE).fill(NO_SHAPE);
+const NO_SHAPE: Shape = { keys: [], interned: true };
+const shapeCache: Shape[] = new Array<Shape>(SHAPE_CACHE_SIZE).fill(NO_SHAPE);
 
 /**
- * The key list for the `size` (at most SMALL_OBJECT) keys in `names` from
+ * The key list for the `size` (at most SHARED_SHAPE) keys in `names` from
  * `start`, shared with earlier objects of the same keys; null if a key is
  * repeated.
  */
-function shapeOf(names: readonly string[], start: number, size: number): readonly string[] | null {
+function sharedKeys(names: readonly string[], start: number, size: number): readonly string[] | null {
+  const end = start + size;
   let hash = size;
-  for (let k = start; k < start + size; k++) {
+  for (let k = start; k < end; k++) {
     const key = names[k]!;
     hash = (hash * 31 + key.length * 7 + (key.length > 0 ? key.charCodeAt(0) : 0)) | 0;
   }
   const slot = hash & (SHAPE_CACHE_SIZE - 1);
   const cached = shapeCache[slot]!;
-  if (cached.length === size) {
+  const keys = cached.keys;
+  if (keys.length === size) {
     let k = 0;
-    while (k < size && cached[k] === names[start + k]) k++;
-    if (k === size) return cached;
+    while (k < size && keys[k] === names[start + k]) k++;
+    if (k === size) {
+      // Seen twice, so likely to be seen often: from now on, comparing its
+      // keys with the literal keys of readers is a comparison of references.
+      if (!cached.interned) {
+        for (let i = 0; i < size; i++) keys[i] = internalized(keys[i]!);
+        cached.interned = true;
+      }
+      return keys;
+    }
   }
-  for (let k = start + 1; k < start + size; k++) {
-    const key = names[k]!;
-    for (let j = start; j < k; j++) if (names[j] === key) return null;
+  if (size > SMALL_OBJECT) {
+    if (new Set(names.slice(start, end)).size < size) return null;
+  } else {
+    for (let k = start + 1; k < end; k++) {
+      const key = names[k]!;
+      for (let j = start; j < k; j++) if (names[j] === key) return null;
+    }
   }
-  const keys = names.slice(start, start + size);
-  shapeCache[slot] = keys;
-  return keys;
+  const shape: Shape = { keys: names.slice(start, end), interned: false };
+  shapeCache[slot] = shape;
+  return shape.keys;
 }
 
 // Where the last string or number read by the helpers below ended. The
@@ -395,6 +433,8 @@ interface StringCache {
   readonly strings: string[];
   readonly lengths: Int32Array;
   readonly starts: Int32Array;
+  // 1 where the string has been read more than once.
+  readonly repeated: Uint8Array;
 }
 
 function stringCache(size: number): StringCache {
@@ -402,6 +442,7 @@ function stringCache(size: number): StringCache {
     strings: new Array<string>(size).fill(''),
     lengths: new Int32Array(size),
     starts: new Int32Array(size),
+    repeated: new Uint8Array(size),
   };
 }
 
@@ -418,9 +459,10 @@ const CACHED_VALUE_LENGTH = 16;
 /**
  * The string in `cache` that was read from the same text as the one from
  * `start` to `end` (at least one character); if there is none, a slice of
- * the text (`internalized` if `intern`), which the cache then keeps. Each
- * text has two places, so that two strings that hash alike do not keep
- * replacing each other.
+ * the text, which the cache then keeps. Each text has two places, so that
+ * two strings that hash alike do not keep replacing each other. With
+ * `intern`, a string read again is made the engine's single copy of its
+ * text (keys: a key read once, as in a large dictionary, is left alone).
  */
 function cachedSlice(text: string, start: number, end: number, cache: StringCache, intern: boolean): string {
   const length = end - start;
@@ -430,7 +472,7 @@ function cachedSlice(text: string, start: number, end: number, cache: StringCach
     Math.imul(text.charCodeAt(start), 0x85ebca6b) ^
     Math.imul(text.charCodeAt(start + (length >> 1)), 0xc2b2ae35) ^
     Math.imul(text.charCodeAt(end - 1), 0x27d4eb2f);
-  const { strings, lengths, starts } = cache;
+  const { strings, lengths, starts, repeated } = cache;
   const slot = (hash ^ (hash >>> 15)) & (strings.length - 2);
   for (let way = slot; way <= slot + 1; way++) {
     if (lengths[way] === length) {
@@ -439,17 +481,23 @@ function cachedSlice(text: string, start: number, end: number, cache: StringCach
       while (k < end && text.charCodeAt(k) === text.charCodeAt(k + from)) k++;
       if (k === end) {
         starts[way] = start;
+        if (repeated[way] === 0) {
+          repeated[way] = 1;
+          if (intern) strings[way] = internalized(strings[way]!);
+        }
         return strings[way]!;
       }
     }
   }
-  const slice = intern ? internalized(text.slice(start, end)) : text.slice(start, end);
+  const slice = text.slice(start, end);
   strings[slot + 1] = strings[slot]!;
   lengths[slot + 1] = lengths[slot]!;
   starts[slot + 1] = starts[slot]!;
+  repeated[slot + 1] = repeated[slot]!;
   strings[slot] = slice;
   lengths[slot] = length;
   starts[slot] = start;
+  repeated[slot] = 0;
   return slice;
 }
 
@@ -504,7 +552,7 @@ function readKey(text: string, start: number, expected: string | undefined): str
   while (c !== QUOTE && c !== BACKSLASH && c >= SPACE) c = text.charCodeAt(++i);
   let key: string;
   if (c !== QUOTE) {
-    key = internalized(readEscapedString(text, start, i));
+    key = readEscapedString(text, start, i);
     i = stringEnd;
     if (plainKeys && !isPlainText(key)) plainKeys = false;
   } else if (i === start) {
