@@ -254,6 +254,7 @@ describe('decoded objects', () => {
     '[{"ab":1},{"abc":2},{"a":3},{"":4},{"ab":5},{"a\\u0062":6},{"ab ":7}]',
     '[{"x\\":1,\\"y":0},{"x":1,"y":2}]',
     '{"a":{"b":1},"c":{"b":2,"d":3},"e":[{"b":4}]}',
+    '[{"__proto__":1,"constructor":2},{"__proto__":3,"constructor":4}]',
     '["bebo","bebes","bebe","bebo","b","Bebo","bebo ","a\\u0062","ab","ab",""]',
     `["${'s'.repeat(16)}","${'s'.repeat(17)}","${'s'.repeat(16)}","${'s'.repeat(15)}t","${'s'.repeat(16)}"]`,
   ])('read keys and strings as written where others were read before: %s', (text) => {

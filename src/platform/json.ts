@@ -204,6 +204,7 @@ export function decodeJson(text: string): JsonValue {
     shapeCache.fill(NO_SHAPE);
     shapeAtDepth.fill(NO_KEYS);
     plainKeys = true;
+    internBudget = INTERNED_KEYS;
   }
 }
 
@@ -362,19 +363,15 @@ function makeObject(
   return new DecodedObject(keys, values, 0);
 }
 
-/** A list of keys in the cache below. */
-interface Shape {
-  readonly keys: string[];
-  // Whether the keys have been made the engine's single copies of their text.
-  interned: boolean;
-}
-
 // Key lists of objects, by a hash of their keys: objects of one kind repeat
 // the same keys throughout a document, and share one list. Emptied after
 // each document.
 const SHAPE_CACHE_SIZE = 256;
-const NO_SHAPE: Shape = { keys: [], interned: true };
-const shapeCache: Shape[] = new Array<Shape>(SHAPE_CACHE_SIZE).fill(NO_SHAPE);
+// How many keys of a document may yet be made the engine's single copies.
+const INTERNED_KEYS = 1000;
+let internBudget = INTERNED_KEYS;
+const NO_SHAPE: readonly string[] = [];
+const shapeCache: (readonly string[])[] = new Array<readonly string[]>(SHAPE_CACHE_SIZE).fill(NO_SHAPE);
 
 /**
  * The key list for the `size` (at most SHARED_SHAPE) keys in `names` from
@@ -389,20 +386,11 @@ function sharedKeys(names: readonly string[], start: number, size: number): read
     hash = (hash * 31 + key.length * 7 + (key.length > 0 ? key.charCodeAt(0) : 0)) | 0;
   }
   const slot = hash & (SHAPE_CACHE_SIZE - 1);
-  const cached = shapeCache[slot]!;
-  const keys = cached.keys;
-  if (keys.length === size) {
+  const cachedKeys = shapeCache[slot]!;
+  if (cachedKeys.length === size) {
     let k = 0;
-    while (k < size && keys[k] === names[start + k]) k++;
-    if (k === size) {
-      // Seen twice, so likely to be seen often: from now on, comparing its
-      // keys with the literal keys of readers is a comparison of references.
-      if (!cached.interned) {
-        for (let i = 0; i < size; i++) keys[i] = internalized(keys[i]!);
-        cached.interned = true;
-      }
-      return keys;
-    }
+    while (k < size && cachedKeys[k] === names[start + k]) k++;
+    if (k === size) return cachedKeys;
   }
   if (size > SMALL_OBJECT) {
     if (new Set(names.slice(start, end)).size < size) return null;
@@ -412,9 +400,21 @@ function sharedKeys(names: readonly string[], start: number, size: number): read
       for (let j = start; j < k; j++) if (names[j] === key) return null;
     }
   }
-  const shape: Shape = { keys: names.slice(start, end), interned: false };
-  shapeCache[slot] = shape;
-  return shape.keys;
+  const keys = names.slice(start, end);
+  // Keys of small objects are found by comparing them with the literal keys
+  // of readers: as the engine's single copies of their text, that is a
+  // comparison of references (and so is comparing them with the same keys
+  // read later, from the key cache). Making a copy so costs a few hundred
+  // nanoseconds, so only so many keys of a document are made so.
+  if (size <= SMALL_OBJECT && internBudget >= size) {
+    internBudget -= size;
+    for (let i = 0; i < size; i++) {
+      keys[i] = internalized(keys[i]!);
+      internInKeyCache(keys[i]!);
+    }
+  }
+  shapeCache[slot] = keys;
+  return keys;
 }
 
 // Where the last string or number read by the helpers below ended. The
@@ -433,8 +433,6 @@ interface StringCache {
   readonly strings: string[];
   readonly lengths: Int32Array;
   readonly starts: Int32Array;
-  // 1 where the string has been read more than once.
-  readonly repeated: Uint8Array;
 }
 
 function stringCache(size: number): StringCache {
@@ -442,7 +440,6 @@ function stringCache(size: number): StringCache {
     strings: new Array<string>(size).fill(''),
     lengths: new Int32Array(size),
     starts: new Int32Array(size),
-    repeated: new Uint8Array(size),
   };
 }
 
@@ -457,23 +454,37 @@ const valueCache = stringCache(4096);
 const CACHED_VALUE_LENGTH = 16;
 
 /**
- * The string in `cache` that was read from the same text as the one from
- * `start` to `end` (at least one character); if there is none, a slice of
- * the text, which the cache then keeps. Each text has two places, so that
- * two strings that hash alike do not keep replacing each other. With
- * `intern`, a string read again is made the engine's single copy of its
- * text (keys: a key read once, as in a large dictionary, is left alone).
+ * The first of the two places for `length` (at least one) characters of
+ * `text` from `start` in a cache of `size` places. A cheap hash: a collision
+ * only costs a fresh string.
  */
-function cachedSlice(text: string, start: number, end: number, cache: StringCache, intern: boolean): string {
-  const length = end - start;
-  // A cheap hash; a collision only costs a fresh string.
+function slotOf(text: string, start: number, length: number, size: number): number {
   const hash =
     Math.imul(length, 0x9e3779b1) ^
     Math.imul(text.charCodeAt(start), 0x85ebca6b) ^
     Math.imul(text.charCodeAt(start + (length >> 1)), 0xc2b2ae35) ^
-    Math.imul(text.charCodeAt(end - 1), 0x27d4eb2f);
-  const { strings, lengths, starts, repeated } = cache;
-  const slot = (hash ^ (hash >>> 15)) & (strings.length - 2);
+    Math.imul(text.charCodeAt(start + length - 1), 0x27d4eb2f);
+  return (hash ^ (hash >>> 15)) & (size - 2);
+}
+
+/** Puts `interned` in place of the string of the same text in the key cache, if it is there. */
+function internInKeyCache(interned: string): void {
+  if (interned.length === 0) return;
+  const { strings } = keyCache;
+  const slot = slotOf(interned, 0, interned.length, strings.length);
+  for (let way = slot; way <= slot + 1; way++) if (strings[way] === interned) strings[way] = interned;
+}
+
+/**
+ * The string in `cache` that was read from the same text as the one from
+ * `start` to `end` (at least one character); if there is none, a slice of
+ * the text, which the cache then keeps. Each text has two places, so that
+ * two strings that hash alike do not keep replacing each other.
+ */
+function cachedSlice(text: string, start: number, end: number, cache: StringCache): string {
+  const length = end - start;
+  const { strings, lengths, starts } = cache;
+  const slot = slotOf(text, start, length, strings.length);
   for (let way = slot; way <= slot + 1; way++) {
     if (lengths[way] === length) {
       const from = starts[way]! - start;
@@ -481,10 +492,6 @@ function cachedSlice(text: string, start: number, end: number, cache: StringCach
       while (k < end && text.charCodeAt(k) === text.charCodeAt(k + from)) k++;
       if (k === end) {
         starts[way] = start;
-        if (repeated[way] === 0) {
-          repeated[way] = 1;
-          if (intern) strings[way] = internalized(strings[way]!);
-        }
         return strings[way]!;
       }
     }
@@ -493,11 +500,9 @@ function cachedSlice(text: string, start: number, end: number, cache: StringCach
   strings[slot + 1] = strings[slot]!;
   lengths[slot + 1] = lengths[slot]!;
   starts[slot + 1] = starts[slot]!;
-  repeated[slot + 1] = repeated[slot]!;
   strings[slot] = slice;
   lengths[slot] = length;
   starts[slot] = start;
-  repeated[slot] = 0;
   return slice;
 }
 
@@ -512,9 +517,7 @@ function readString(text: string, start: number): string {
   if (c !== QUOTE) return readEscapedString(text, start, i);
   stringEnd = i + 1;
   if (i === start) return '';
-  return i - start <= CACHED_VALUE_LENGTH
-    ? cachedSlice(text, start, i, valueCache, false)
-    : text.slice(start, i);
+  return i - start <= CACHED_VALUE_LENGTH ? cachedSlice(text, start, i, valueCache) : text.slice(start, i);
 }
 
 // The keys of the latest small object closed at each depth (the first few
@@ -559,7 +562,7 @@ function readKey(text: string, start: number, expected: string | undefined): str
     key = '';
     i++;
   } else {
-    key = cachedSlice(text, start, i, keyCache, true);
+    key = cachedSlice(text, start, i, keyCache);
     i++;
   }
   return afterKey(text, i, key);
@@ -589,7 +592,11 @@ function isPlainText(key: string): boolean {
  * one is a comparison of references.
  */
 function internalized(key: string): string {
-  return Object.keys({ [key]: null })[0]!;
+  // Without a prototype, "__proto__" is a key like any other, and the object
+  // starts as a dictionary, which is cheaper to give a new key.
+  const holder = Object.create(null) as Record<string, null>;
+  holder[key] = null;
+  return Object.keys(holder)[0]!;
 }
 
 /**
