@@ -17,8 +17,9 @@ const SMALL_OBJECT = 8;
 // objects of the same keys in a document.
 const SHARED_SHAPE = 32;
 
-// Where each key is in a list of more than SMALL_OBJECT keys; made at the
-// first lookup in an object of those keys.
+// Where each key is in a list of more than SMALL_OBJECT keys: made while
+// reading an object too large to share its list, else at the first lookup in
+// an object of those keys.
 const indexes = new WeakMap<readonly string[], ReadonlyMap<string, number>>();
 
 /**
@@ -425,10 +426,9 @@ let numberEnd = 0;
 // Objects of one kind repeat the same few keys throughout a document, and
 // many values repeat too (kinds, options, words). One string per text,
 // reused, keeps the decoded tree small: fewer collections while it grows.
-// A cache holds strings with the length and the latest place of each in the
-// text: a candidate is compared with text read a moment ago, without
-// touching the string itself (both would mostly be out of the processor's
-// cache). Emptied after each document.
+// A cache holds strings with the length of each and where in the text it was
+// last read, so that a candidate is compared with the text itself, without
+// touching the string. Emptied after each document.
 interface StringCache {
   readonly strings: string[];
   readonly lengths: Int32Array;
