@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './tests/e2e/find_chromium';
 
-const port = 4173;
+// TARVEL_E2E_PORT lets two checkouts run their browser tests side by side.
+const port = Number(process.env.TARVEL_E2E_PORT ?? 4173);
 
 export default defineConfig({
   testDir: 'tests/e2e',

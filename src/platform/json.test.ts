@@ -7,7 +7,7 @@ import { FormatError } from './errors';
 import { decodeJson, encodeJson, type JsonObject, type JsonValue } from './json';
 
 const repoRoot = resolve(import.meta.dirname, '../..');
-const corpusDir = resolve(repoRoot, '../shared/json-test-suite/test_parsing');
+const corpusDir = resolve(repoRoot, 'tests/fixtures/json-test-suite/test_parsing');
 
 // Files in the corpus are bytes; text reaches the reader through a strict
 // UTF-8 decoder, as it does from the asset reader.
