@@ -50,6 +50,16 @@ const catalogue = testCatalogue([
   },
   { id: 'fr', name: 'French', nativeName: 'Français', lessons: [oneQuestion(1, 'Bonjour')] },
 ]);
+/** The catalogue with Spanish lesson 1 starting at its question `from`, so that a test opens on that kind. */
+const lessonOneFrom = (from: number) =>
+  testCatalogue([
+    {
+      id: 'es',
+      name: 'Spanish',
+      nativeName: 'Español',
+      lessons: [{ ...lessonOne, questions: lessonOne.questions.slice(from) }, oneQuestion(2, 'Numbers')],
+    },
+  ]);
 /** Lesson 1 of Spanish done with 3, so the map shows a done, an open and a locked lesson. */
 const ONE_DONE =
   '{"selectedLanguageId":null,"completedLessons":{"es":[1]},"bestScores":{"es:1":3},"totalXp":30}';
@@ -219,56 +229,6 @@ test.describe('axe finds no serious or critical violation', () => {
     await expectAccessible(page);
   });
 
-  test('on every kind of question, with and without a selection, both verdicts and the result', async ({
-    page,
-  }) => {
-    await serveCatalogue(page, catalogue);
-    await openLessonOne(page);
-
-    // Choose the translation.
-    await expectAccessible(page);
-    await chip(page, 'Hola').click();
-    await expectAccessible(page, ['selectedChip']);
-    await checkAndExpect(page, 'Nice!');
-    // The chosen chip lies behind the dimmed backdrop now, where axe does not measure it.
-    await expectAccessible(page);
-    await closeSheet(page);
-
-    // Fill the blank, answered wrong.
-    await expect(prompt(page, 'Yo ___ Ana')).toBeVisible();
-    await expectAccessible(page);
-    await chip(page, 'eres').click();
-    await expectAccessible(page, ['selectedChip']);
-    await checkAndExpect(page, 'Correct answer');
-    await expectAccessible(page);
-    await closeSheet(page);
-
-    // Match pairs: a left item waiting, then one pair made (its right item chosen and out of play).
-    await expect(prompt(page, 'Match the numbers')).toBeVisible();
-    await expectAccessible(page);
-    await chip(page, 'uno').click();
-    await expectAccessible(page, ['selectedChip']);
-    await chip(page, 'one').click();
-    await expectAccessible(page, ['selectedChip']);
-    await chip(page, 'dos').click();
-    await chip(page, 'two').click();
-    await checkAndExpect(page, 'Nice!');
-    await closeSheet(page);
-
-    // Arrange words: a word placed is chosen in the tray and out of play in the bank.
-    await expect(prompt(page, 'I am Ana')).toBeVisible();
-    await expectAccessible(page);
-    await chip(bank(page), 'Yo').click();
-    await expectAccessible(page, ['selectedChip']);
-    await chip(bank(page), 'soy').click();
-    await chip(bank(page), 'Ana').click();
-    await checkAndExpect(page, 'Nice!');
-    await closeSheet(page);
-
-    await expect(title(page, 'Result')).toBeVisible();
-    await expectAccessible(page);
-  });
-
   test('on the practice screen with its failed-save notice', async ({ page }) => {
     await serveCatalogue(page, catalogue);
     await openCourses(page);
@@ -287,109 +247,208 @@ test.describe('axe finds no serious or critical violation', () => {
   });
 });
 
-test('a whole round can be played with the keyboard alone', async ({ page }) => {
-  await serveCatalogue(page, catalogue);
-  await openCourses(page);
+/** Each state of each question kind, reached on its own so that one test runs axe once. */
+const questionStates: {
+  state: string;
+  from: number;
+  reach: (page: Page) => Promise<void>;
+  fixed?: FixedColour[];
+}[] = [
+  { state: 'choose the translation, unanswered', from: 0, reach: async () => {} },
+  {
+    state: 'choose the translation, an option selected',
+    from: 0,
+    reach: (page) => chip(page, 'Hola').click(),
+    fixed: ['selectedChip'],
+  },
+  {
+    // The chosen chip lies behind the dimmed backdrop then, where axe does not measure it.
+    state: 'choose the translation, answered right',
+    from: 0,
+    reach: async (page) => {
+      await chip(page, 'Hola').click();
+      await checkAndExpect(page, 'Nice!');
+    },
+  },
+  { state: 'fill the blank, unanswered', from: 1, reach: async () => {} },
+  {
+    state: 'fill the blank, an option selected',
+    from: 1,
+    reach: (page) => chip(page, 'eres').click(),
+    fixed: ['selectedChip'],
+  },
+  {
+    state: 'fill the blank, answered wrong',
+    from: 1,
+    reach: async (page) => {
+      await chip(page, 'eres').click();
+      await checkAndExpect(page, 'Correct answer');
+    },
+  },
+  { state: 'match pairs, unanswered', from: 2, reach: async () => {} },
+  {
+    state: 'match pairs, a left item waiting',
+    from: 2,
+    reach: (page) => chip(page, 'uno').click(),
+    fixed: ['selectedChip'],
+  },
+  {
+    // Its right item is chosen and out of play.
+    state: 'match pairs, one pair made',
+    from: 2,
+    reach: async (page) => {
+      await chip(page, 'uno').click();
+      await chip(page, 'one').click();
+    },
+    fixed: ['selectedChip'],
+  },
+  { state: 'arrange words, unanswered', from: 3, reach: async () => {} },
+  {
+    // A word placed is chosen in the tray and out of play in the bank.
+    state: 'arrange words, a word placed',
+    from: 3,
+    reach: (page) => chip(bank(page), 'Yo').click(),
+    fixed: ['selectedChip'],
+  },
+  {
+    state: 'the result',
+    from: 3,
+    reach: async (page) => {
+      for (const word of ['Yo', 'soy', 'Ana']) await chip(bank(page), word).click();
+      await checkAndExpect(page, 'Nice!');
+      await closeSheet(page);
+      await expect(title(page, 'Result')).toBeVisible();
+    },
+  },
+];
 
-  // Choose a course.
-  await pressUntilFocused(page, button(page, 'Spanish'));
-  await page.keyboard.press('Enter');
-  await expect(title(page, 'Spanish')).toBeFocused();
+test.describe('axe finds no serious or critical violation on a question', () => {
+  for (const { state, from, reach, fixed } of questionStates) {
+    test(state, async ({ page }) => {
+      await serveCatalogue(page, lessonOneFrom(from));
+      await openLessonOne(page);
+      await reach(page);
+      await expectAccessible(page, fixed);
+    });
+  }
+});
 
-  // A locked lesson is reached, says so, and does not open.
-  await pressUntilFocused(page, mission(page, 2));
-  await expect(mission(page, 2)).toHaveAccessibleName('Mission 2: Numbers, locked');
-  await page.keyboard.press('Enter');
-  await page.keyboard.press('Space');
-  await expect(title(page, 'Spanish')).toBeVisible();
-  await pressUntilFocused(page, mission(page, 1), 'Shift+Tab');
-  await page.keyboard.press('Enter');
-  await expect(title(page, 'Lesson 1')).toBeFocused();
+test.describe('a whole round can be played with the keyboard alone', () => {
+  test('choosing a course and a lesson, where a locked lesson does not open', async ({ page }) => {
+    await serveCatalogue(page, catalogue);
+    await openCourses(page);
+    await pressUntilFocused(page, button(page, 'Spanish'));
+    await page.keyboard.press('Enter');
+    await expect(title(page, 'Spanish')).toBeFocused();
 
-  // Choose the translation with Space, Check with Enter, Continue with Enter.
-  await pressUntilFocused(page, chip(page, 'Hola'));
-  await page.keyboard.press('Space');
-  await expect(chip(page, 'Hola')).toHaveAttribute('aria-pressed', 'true');
-  await pressUntilFocused(page, check(page));
-  await page.keyboard.press('Enter');
-  await expect(button(page.getByRole('dialog', { name: 'Nice!' }), 'Continue')).toBeFocused();
-  await page.keyboard.press('Enter');
-  await expect(sheet(page)).toHaveCount(0);
-  await expect(prompt(page, 'Yo ___ Ana')).toBeFocused();
+    // A locked lesson is reached, says so, and does not open.
+    await pressUntilFocused(page, mission(page, 2));
+    await expect(mission(page, 2)).toHaveAccessibleName('Mission 2: Numbers, locked');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    await expect(title(page, 'Spanish')).toBeVisible();
+    await pressUntilFocused(page, mission(page, 1), 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(title(page, 'Lesson 1')).toBeFocused();
+  });
 
-  // Fill the blank with Enter, answered wrong; Check with Space; the sheet closed with Escape.
-  await pressUntilFocused(page, chip(page, 'eres'));
-  await page.keyboard.press('Enter');
-  await pressUntilFocused(page, check(page));
-  await page.keyboard.press('Space');
-  await expect(page.getByRole('dialog', { name: 'Correct answer' })).toHaveAccessibleDescription('soy');
-  await page.keyboard.press('Escape');
-  await expect(sheet(page)).toHaveCount(0);
-  await expect(prompt(page, 'Match the numbers')).toBeFocused();
+  test('the two choice questions, a sheet closed with Enter and one with Escape', async ({ page }) => {
+    await serveCatalogue(page, catalogue);
+    await openLessonOne(page);
 
-  // Match pairs; a matched right item keeps the focus, out of play, and Shift+Tab goes back.
-  await pressUntilFocused(page, chip(page, 'uno'));
-  await page.keyboard.press('Enter');
-  await pressUntilFocused(page, chip(page, 'one'));
-  await page.keyboard.press('Space');
-  await expect(chip(page, 'one')).toBeFocused();
-  await expect(chip(page, 'one')).toBeDisabled();
-  await pressUntilFocused(page, chip(page, 'dos'), 'Shift+Tab');
-  await page.keyboard.press('Enter');
-  await pressUntilFocused(page, chip(page, 'two'));
-  await page.keyboard.press('Enter');
-  await pressUntilFocused(page, check(page));
-  await page.keyboard.press('Enter');
-  await expect(page.getByRole('dialog', { name: 'Nice!' })).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(prompt(page, 'I am Ana')).toBeFocused();
+    // Choose the translation with Space, Check with Enter, Continue with Enter.
+    await pressUntilFocused(page, chip(page, 'Hola'));
+    await page.keyboard.press('Space');
+    await expect(chip(page, 'Hola')).toHaveAttribute('aria-pressed', 'true');
+    await pressUntilFocused(page, check(page));
+    await page.keyboard.press('Enter');
+    await expect(button(page.getByRole('dialog', { name: 'Nice!' }), 'Continue')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(prompt(page, 'Yo ___ Ana')).toBeFocused();
 
-  // Arrange words; a placed word keeps the focus in the bank, and one taken back from the tray hands it
-  // to its chip in the bank.
-  await pressUntilFocused(page, chip(bank(page), 'Yo'));
-  await page.keyboard.press('Enter');
-  await expect(chip(bank(page), 'Yo')).toBeFocused();
-  await expect(chip(bank(page), 'Yo')).toBeDisabled();
-  await pressUntilFocused(page, chip(bank(page), 'soy'), 'Shift+Tab');
-  await page.keyboard.press('Enter');
-  await pressUntilFocused(page, chip(bank(page), 'Ana'), 'Shift+Tab');
-  await page.keyboard.press('Space');
-  await expect(tray(page).getByRole('button')).toHaveText(['Yo', 'soy', 'Ana']);
-  await pressUntilFocused(page, chip(tray(page), 'soy'), 'Shift+Tab');
-  await page.keyboard.press('Enter');
-  await expect(chip(bank(page), 'soy')).toBeFocused();
-  await expect(tray(page).getByRole('button')).toHaveText(['Yo', 'Ana']);
-  await pressUntilFocused(page, chip(tray(page), 'Ana'), 'Shift+Tab');
-  await page.keyboard.press('Enter');
-  await expect(chip(bank(page), 'Ana')).toBeFocused();
-  await pressUntilFocused(page, chip(bank(page), 'soy'));
-  await page.keyboard.press('Enter');
-  await pressUntilFocused(page, chip(bank(page), 'Ana'), 'Shift+Tab');
-  await page.keyboard.press('Enter');
-  await expect(tray(page).getByRole('button')).toHaveText(['Yo', 'soy', 'Ana']);
-  await pressUntilFocused(page, check(page));
-  await page.keyboard.press('Enter');
-  await expect(button(page.getByRole('dialog', { name: 'Nice!' }), 'Continue')).toBeFocused();
-  await page.keyboard.press('Enter');
+    // Fill the blank with Enter, answered wrong; Check with Space; the sheet closed with Escape.
+    await pressUntilFocused(page, chip(page, 'eres'));
+    await page.keyboard.press('Enter');
+    await pressUntilFocused(page, check(page));
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('dialog', { name: 'Correct answer' })).toHaveAccessibleDescription('soy');
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(prompt(page, 'Match the numbers')).toBeFocused();
+  });
 
-  // The result, then back to the path.
-  await expect(title(page, 'Result')).toBeFocused();
-  await expect(page.getByText('3/4', { exact: true })).toBeVisible();
-  await pressUntilFocused(page, button(page, 'Back to path'));
-  await page.keyboard.press('Enter');
-  await expect(title(page, 'Spanish')).toBeFocused();
-  await expect(mission(page, 1)).toHaveAccessibleName('Mission 1: Greetings, done, best score 3');
+  test('match pairs, where a matched right item keeps the focus', async ({ page }) => {
+    await serveCatalogue(page, lessonOneFrom(2));
+    await openLessonOne(page);
+    // A matched right item keeps the focus, out of play, and Shift+Tab goes back.
+    await pressUntilFocused(page, chip(page, 'uno'));
+    await page.keyboard.press('Enter');
+    await pressUntilFocused(page, chip(page, 'one'));
+    await page.keyboard.press('Space');
+    await expect(chip(page, 'one')).toBeFocused();
+    await expect(chip(page, 'one')).toBeDisabled();
+    await pressUntilFocused(page, chip(page, 'dos'), 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await pressUntilFocused(page, chip(page, 'two'));
+    await page.keyboard.press('Enter');
+    await pressUntilFocused(page, check(page));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Nice!' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(prompt(page, 'I am Ana')).toBeFocused();
+  });
 
-  // Progress, where Escape is not a way back, but the Back button is.
-  await pressUntilFocused(page, button(page, 'Progress'));
-  await page.keyboard.press('Enter');
-  await expect(title(page, 'Progress')).toBeFocused();
-  await expect(page.getByText('30 XP', { exact: true })).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(title(page, 'Progress')).toBeVisible();
-  await pressUntilFocused(page, button(page, 'Back'), 'Shift+Tab');
-  await page.keyboard.press('Enter');
-  await expect(title(page, 'Spanish')).toBeFocused();
+  test('arrange words, then the result, the path and the progress screen', async ({ page }) => {
+    await serveCatalogue(page, lessonOneFrom(3));
+    await openLessonOne(page);
+    // A placed word keeps the focus in the bank, and one taken back from the tray hands it to its chip in
+    // the bank.
+    await pressUntilFocused(page, chip(bank(page), 'Yo'));
+    await page.keyboard.press('Enter');
+    await expect(chip(bank(page), 'Yo')).toBeFocused();
+    await expect(chip(bank(page), 'Yo')).toBeDisabled();
+    await pressUntilFocused(page, chip(bank(page), 'soy'), 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await pressUntilFocused(page, chip(bank(page), 'Ana'), 'Shift+Tab');
+    await page.keyboard.press('Space');
+    await expect(tray(page).getByRole('button')).toHaveText(['Yo', 'soy', 'Ana']);
+    await pressUntilFocused(page, chip(tray(page), 'soy'), 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(chip(bank(page), 'soy')).toBeFocused();
+    await expect(tray(page).getByRole('button')).toHaveText(['Yo', 'Ana']);
+    await pressUntilFocused(page, chip(tray(page), 'Ana'), 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(chip(bank(page), 'Ana')).toBeFocused();
+    await pressUntilFocused(page, chip(bank(page), 'soy'));
+    await page.keyboard.press('Enter');
+    await pressUntilFocused(page, chip(bank(page), 'Ana'), 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(tray(page).getByRole('button')).toHaveText(['Yo', 'soy', 'Ana']);
+    await pressUntilFocused(page, check(page));
+    await page.keyboard.press('Enter');
+    await expect(button(page.getByRole('dialog', { name: 'Nice!' }), 'Continue')).toBeFocused();
+    await page.keyboard.press('Enter');
+
+    // The result, then back to the path.
+    await expect(title(page, 'Result')).toBeFocused();
+    await expect(page.getByText('1/1', { exact: true })).toBeVisible();
+    await pressUntilFocused(page, button(page, 'Back to path'));
+    await page.keyboard.press('Enter');
+    await expect(title(page, 'Spanish')).toBeFocused();
+    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1: Greetings, done, best score 1');
+
+    // Progress, where Escape is not a way back, but the Back button is.
+    await pressUntilFocused(page, button(page, 'Progress'));
+    await page.keyboard.press('Enter');
+    await expect(title(page, 'Progress')).toBeFocused();
+    await expect(page.getByText('10 XP', { exact: true })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(title(page, 'Progress')).toBeVisible();
+    await pressUntilFocused(page, button(page, 'Back'), 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(title(page, 'Spanish')).toBeFocused();
+  });
 });
 
 test.describe('accessible names and states', () => {
