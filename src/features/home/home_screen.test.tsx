@@ -1,10 +1,11 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../core/app_state';
 import { AppStateProvider } from '../../core/app_state_provider';
 import { InteractionFeedback } from '../../core/interaction_feedback';
 import { NavigatorRoot, useNavigator } from '../../platform/navigator';
+import { layOutElements } from '../../test_support/layout';
 import { catalogueRepository, MemoryPreferences, sampleCatalogue, storeOf } from '../../test_support/fakes';
 import { HomeScreen } from './home_screen';
 
@@ -16,17 +17,7 @@ vi.mock('../practice/practice_screen', () => ({
 }));
 vi.mock('../profile/profile_screen', () => ({ ProfileScreen: () => <h1>Profile</h1> }));
 
-// jsdom lays nothing out: give every element a size so that the lazy list builds rows.
-beforeAll(() => {
-  for (const prop of ['clientHeight', 'offsetHeight', 'clientWidth', 'offsetWidth'] as const) {
-    Object.defineProperty(HTMLElement.prototype, prop, { configurable: true, get: () => 600 });
-  }
-});
-afterAll(() => {
-  for (const prop of ['clientHeight', 'offsetHeight', 'clientWidth', 'offsetWidth'] as const) {
-    delete (HTMLElement.prototype as unknown as Record<string, unknown>)[prop];
-  }
-});
+layOutElements();
 afterEach(() => vi.restoreAllMocks());
 
 function deferred() {

@@ -1,25 +1,18 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../core/app_state';
 import { AppStateProvider } from '../../core/app_state_provider';
 import { InteractionFeedback } from '../../core/interaction_feedback';
 import { NavigatorRoot } from '../../platform/navigator';
+import { layOutElements } from '../../test_support/layout';
 import { catalogueRepository, MemoryPreferences, sampleCatalogue, storeOf } from '../../test_support/fakes';
 import { LanguageSelectionScreen, SAVE_FAILED_MESSAGE } from './language_selection_screen';
 
 vi.mock('../home/home_screen', () => ({ HomeScreen: () => <h1>Map</h1> }));
 vi.mock('../profile/profile_screen', () => ({ ProfileScreen: () => <h1>Profile</h1> }));
 
-// jsdom lays nothing out: give every element a size so that the lazy list builds rows.
-const sizes = ['clientHeight', 'offsetHeight', 'clientWidth', 'offsetWidth'] as const;
-beforeAll(() => {
-  for (const prop of sizes)
-    Object.defineProperty(HTMLElement.prototype, prop, { configurable: true, get: () => 600 });
-});
-afterAll(() => {
-  for (const prop of sizes) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[prop];
-});
+layOutElements();
 afterEach(() => vi.restoreAllMocks());
 
 function deferred() {
