@@ -1,27 +1,27 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, PROGRESS_KEY, serveCatalogue, storedProgress, testCatalogue } from './app_fixtures';
+import {
+  button,
+  checkAnswer,
+  chip,
+  closeSheet,
+  mission,
+  oneQuestion,
+  openApp,
+  openLesson,
+  PROGRESS_KEY,
+  serveCatalogue,
+  storedProgress,
+  twoCourses,
+} from './app_fixtures';
 
-const lessons = [1, 2].map((number) => ({
-  number,
-  title: `Title ${number}`,
-  focus: `Focus ${number}`,
-  questions: [{ type: 'choose_translation', prompt: `Prompt ${number}`, answer: 'a', options: ['a', 'b'] }],
-}));
-const catalogue = testCatalogue([{ id: 'es', name: 'Spanish', nativeName: 'Español', lessons }]);
-
-const mission = (page: Page, number: number) =>
-  page.getByRole('button', { name: new RegExp(`^Mission ${number}: `) });
+// Spanish with three lessons of one choice question each.
+const catalogue = twoCourses(oneQuestion(1, 'Greetings'));
 
 /** Plays a one-question lesson from the map up to its feedback sheet, answering right. */
 async function answerLesson(page: Page, number: number) {
-  await mission(page, number).click();
-  await page.getByRole('button', { name: 'a', exact: true }).click();
-  await page.getByRole('button', { name: 'Check' }).click();
-  await expect(page.getByText('Nice!')).toBeVisible();
-}
-
-async function finishLesson(page: Page) {
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await openLesson(page, number);
+  await chip(page, 'sí').click();
+  await checkAnswer(page, 'Nice!');
 }
 
 // Every failure here is one the app expects and handles: none may escape as an uncaught error.
@@ -47,25 +47,25 @@ test('two open copies follow each other and lose nothing, a lesson in play keepi
 
   // Each step is taken in the copy in front, as a learner switching tabs would.
   await page.bringToFront();
-  await page.getByRole('button', { name: 'Spanish', exact: true }).click();
+  await button(page, 'Spanish').click();
   await answerLesson(page, 1);
-  await finishLesson(page);
+  await closeSheet(page);
   await expect(page.getByText('Perfect round')).toBeVisible();
   // The other copy shows it without a reload.
   await other.bringToFront();
-  await expect(other.getByText('1 / 2 missions complete')).toBeVisible();
+  await expect(other.getByText('1 / 3 missions complete')).toBeVisible();
 
-  await other.getByRole('button', { name: 'Spanish', exact: true }).click();
+  await button(other, 'Spanish').click();
   await expect(mission(other, 1)).toHaveAccessibleName(/, done/);
   await answerLesson(other, 2);
   // Meanwhile the first copy plays lesson 1 again.
   await page.bringToFront();
   await page.getByRole('button', { name: 'Back to path' }).click();
   await answerLesson(page, 1);
-  await finishLesson(page);
+  await closeSheet(page);
   await expect(page.getByText('Perfect round')).toBeVisible();
   await other.bringToFront();
-  await finishLesson(other);
+  await closeSheet(other);
   await expect(other.getByText('Perfect round')).toBeVisible();
 
   expect(await storedProgress(page)).toBe(
@@ -85,7 +85,7 @@ test('a save that finds the stored progress unreadable sets it aside only when a
 }) => {
   await serveCatalogue(page, catalogue);
   await openApp(page);
-  await page.getByRole('button', { name: 'Spanish', exact: true }).click();
+  await button(page, 'Spanish').click();
   await answerLesson(page, 1);
 
   const other = await context.newPage();
@@ -93,7 +93,7 @@ test('a save that finds the stored progress unreadable sets it aside only when a
   await page.bringToFront();
   const broken = '{"totalXp":';
   await other.evaluate(([key, text]) => localStorage.setItem(key, text), [PROGRESS_KEY, broken] as const);
-  await finishLesson(page);
+  await closeSheet(page);
 
   const alert = page.getByRole('alert').filter({ hasText: 'Your progress could not be saved' });
   await expect(alert).toContainText(
@@ -152,9 +152,9 @@ test('storage turned off: the learner goes on without saving, told once', async 
   await notice.getByRole('button', { name: 'OK' }).click();
   await expect(notice).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Spanish', exact: true }).click();
+  await button(page, 'Spanish').click();
   await answerLesson(page, 1);
-  await finishLesson(page);
+  await closeSheet(page);
   await expect(page.getByText('Perfect round')).toBeVisible();
   await page.getByRole('button', { name: 'Back to path' }).click();
   await expect(mission(page, 1)).toHaveAccessibleName(/, done/);
@@ -174,7 +174,7 @@ test('"Try again" starts the app once storage is allowed again, with the stored 
     PROGRESS_KEY,
   );
   await page.getByRole('button', { name: 'Try again' }).click();
-  await expect(page.getByText('1 / 2 missions complete')).toBeVisible();
+  await expect(page.getByText('1 / 3 missions complete')).toBeVisible();
 });
 
 test('unreadable progress too large for a backup beside it is never touched, and a way on is offered', async ({
@@ -218,9 +218,9 @@ test('unreadable progress too large for a backup beside it is never touched, and
   await expect(page.getByRole('heading', { name: 'Language labs' })).toBeVisible();
   const notice = page.getByRole('status').filter({ hasText: 'Progress is not being saved' });
   await notice.getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('button', { name: 'Spanish', exact: true }).click();
+  await button(page, 'Spanish').click();
   await answerLesson(page, 1);
-  await finishLesson(page);
+  await closeSheet(page);
   await expect(page.getByText('Perfect round')).toBeVisible();
   expect(await stored()).toEqual({ length, start: '{xx' });
 });
