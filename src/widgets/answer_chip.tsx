@@ -1,6 +1,6 @@
-import '@material/web/focus/md-focus-ring.js';
-import { createElement, type Ref } from 'react';
+import type { Ref } from 'react';
 import styles from './answer_chip.module.css';
+import { FocusRing } from './focus_ring';
 import { Ripple } from './ripple';
 
 export interface AnswerChipProps {
@@ -29,7 +29,7 @@ export function AnswerChip({ label, onTap, selected, enabled, ref }: AnswerChipP
       aria-disabled={enabled ? undefined : true}
       onClick={enabled ? onTap : undefined}
     >
-      {createElement('md-focus-ring', { class: styles.focusRing })}
+      <FocusRing shape={999} />
       {enabled ? <Ripple /> : null}
       <span className={styles.label}>{label}</span>
     </button>

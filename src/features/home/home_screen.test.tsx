@@ -14,7 +14,6 @@ vi.mock('../practice/practice_screen', () => ({
     <h1>{`Practice ${course.id} ${lesson.number}`}</h1>
   ),
 }));
-vi.mock('../profile/profile_screen', () => ({ ProfileScreen: () => <h1>Profile</h1> }));
 
 // jsdom lays nothing out: give every element a size so that the lazy list builds rows.
 beforeAll(() => {
@@ -161,7 +160,7 @@ describe('HomeScreen', () => {
     const tap = vi.spyOn(InteractionFeedback, 'tap').mockResolvedValue();
     renderMap(await stateWith(sampleCatalogue(['es'], 3)));
     await userEvent.click(screen.getByRole('button', { name: 'Progress' }));
-    expect(screen.getByRole('heading', { name: 'Profile' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'Progress' })).toBeInTheDocument();
     expect(tap).not.toHaveBeenCalled();
   });
 

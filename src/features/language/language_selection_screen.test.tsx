@@ -9,7 +9,6 @@ import { catalogueRepository, MemoryPreferences, sampleCatalogue, storeOf } from
 import { LanguageSelectionScreen, SAVE_FAILED_MESSAGE } from './language_selection_screen';
 
 vi.mock('../home/home_screen', () => ({ HomeScreen: () => <h1>Map</h1> }));
-vi.mock('../profile/profile_screen', () => ({ ProfileScreen: () => <h1>Profile</h1> }));
 
 // jsdom lays nothing out: give every element a size so that the lazy list builds rows.
 const sizes = ['clientHeight', 'offsetHeight', 'clientWidth', 'offsetWidth'] as const;
@@ -153,7 +152,7 @@ describe('LanguageSelectionScreen', () => {
     await shown(sampleCatalogue(['es']));
     const tap = vi.spyOn(InteractionFeedback, 'tap').mockResolvedValue();
     await userEvent.click(screen.getByRole('button', { name: 'Progress' }));
-    expect(screen.getByRole('heading', { name: 'Profile' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'Progress' })).toBeInTheDocument();
     expect(tap).not.toHaveBeenCalled();
   });
 
