@@ -4,19 +4,6 @@ import { seedProgress, serveCatalogue, testCatalogue } from './app_fixtures';
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
-/**
- * Colour pairs that the product's design fixes and that fall short of the contrast rule. Each is left out of
- * that one rule on exactly its elements; every other rule still runs on them, and every other element is
- * checked for contrast as usual.
- */
-const FIXED_COLOURS = {
-  selectedChip: {
-    selector: 'button[aria-pressed="true"]:not([aria-disabled="true"])',
-    reason: 'a selected chip draws its white label on the scheme primary fill, as the design gives it',
-  },
-} as const;
-type FixedColour = keyof typeof FIXED_COLOURS;
-
 const lessonOne = {
   number: 1,
   title: 'Greetings',
@@ -82,48 +69,11 @@ function describeViolations(
     .map((v) => `${v.id} (${v.impact}) on ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`);
 }
 
-/**
- * Runs axe on the page as it stands: every rule of the tags, with the contrast rule left out on the fixed
- * colour pairs named. Those elements are checked to be there and to fail for their known pair only, so
- * that an exclusion cannot come to hide another fault.
- */
-async function expectAccessible(page: Page, fixed: readonly FixedColour[] = []): Promise<void> {
+/** Runs axe on the page as it stands, every rule of the tags, the contrast rule included. */
+async function expectAccessible(page: Page): Promise<void> {
   await settle(page);
-  const everything = await new AxeBuilder({ page })
-    .withTags(AXE_TAGS)
-    .disableRules(['color-contrast'])
-    .analyze();
-  let contrast = new AxeBuilder({ page }).withTags(AXE_TAGS).withRules(['color-contrast']);
-  for (const name of fixed) contrast = contrast.exclude(FIXED_COLOURS[name].selector);
-  const contrastResults = await contrast.analyze();
-  expect(describeViolations([...everything.violations, ...contrastResults.violations])).toEqual([]);
-
-  for (const name of fixed) {
-    const only = await new AxeBuilder({ page })
-      .include(FIXED_COLOURS[name].selector)
-      .withRules(['color-contrast'])
-      .analyze();
-    const pairs = only.violations.flatMap((v) =>
-      v.nodes.map((n) => {
-        const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-        return `${data?.fgColor} on ${data?.bgColor}`;
-      }),
-    );
-    const primary = await schemePrimaryHex(page);
-    expect(pairs.length, `${name}: no element left to exclude`).toBeGreaterThan(0);
-    for (const pair of pairs) expect(pair, FIXED_COLOURS[name].reason).toBe(`#ffffff on ${primary}`);
-  }
-}
-
-async function schemePrimaryHex(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const probe = document.createElement('div');
-    probe.style.color = 'var(--md-sys-color-primary)';
-    document.body.append(probe);
-    const [r, g, b] = getComputedStyle(probe).color.match(/\d+/g)!.map(Number);
-    probe.remove();
-    return `#${[r, g, b].map((c) => c!.toString(16).padStart(2, '0')).join('')}`;
-  });
+  const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  expect(describeViolations(results.violations)).toEqual([]);
 }
 
 async function openCourses(page: Page): Promise<void> {
@@ -228,7 +178,7 @@ test.describe('axe finds no serious or critical violation', () => {
     // Choose the translation.
     await expectAccessible(page);
     await chip(page, 'Hola').click();
-    await expectAccessible(page, ['selectedChip']);
+    await expectAccessible(page);
     await checkAndExpect(page, 'Nice!');
     // The chosen chip lies behind the dimmed backdrop now, where axe does not measure it.
     await expectAccessible(page);
@@ -238,7 +188,7 @@ test.describe('axe finds no serious or critical violation', () => {
     await expect(prompt(page, 'Yo ___ Ana')).toBeVisible();
     await expectAccessible(page);
     await chip(page, 'eres').click();
-    await expectAccessible(page, ['selectedChip']);
+    await expectAccessible(page);
     await checkAndExpect(page, 'Correct answer');
     await expectAccessible(page);
     await closeSheet(page);
@@ -247,9 +197,9 @@ test.describe('axe finds no serious or critical violation', () => {
     await expect(prompt(page, 'Match the numbers')).toBeVisible();
     await expectAccessible(page);
     await chip(page, 'uno').click();
-    await expectAccessible(page, ['selectedChip']);
+    await expectAccessible(page);
     await chip(page, 'one').click();
-    await expectAccessible(page, ['selectedChip']);
+    await expectAccessible(page);
     await chip(page, 'dos').click();
     await chip(page, 'two').click();
     await checkAndExpect(page, 'Nice!');
@@ -259,7 +209,7 @@ test.describe('axe finds no serious or critical violation', () => {
     await expect(prompt(page, 'I am Ana')).toBeVisible();
     await expectAccessible(page);
     await chip(bank(page), 'Yo').click();
-    await expectAccessible(page, ['selectedChip']);
+    await expectAccessible(page);
     await chip(bank(page), 'soy').click();
     await chip(bank(page), 'Ana').click();
     await checkAndExpect(page, 'Nice!');
@@ -283,7 +233,7 @@ test.describe('axe finds no serious or critical violation', () => {
     await checkAndExpect(page, 'Nice!');
     await closeSheet(page);
     await expect(page.getByRole('alert')).toContainText('Your result could not be saved.');
-    await expectAccessible(page, ['selectedChip']);
+    await expectAccessible(page);
   });
 });
 
