@@ -1,5 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, serveCatalogue, testCatalogue } from './app_fixtures';
+import {
+  bank,
+  button,
+  mission,
+  openApp,
+  serveCatalogue,
+  sheet,
+  testCatalogue,
+  title,
+  tray,
+} from './app_fixtures';
 
 /*
  * Every label that matters, measured on the pixels the browser draws: the label's box is shot once as it is
@@ -34,7 +44,6 @@ const catalogue = testCatalogue(
   })),
 );
 
-const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true });
 const text = (scope: Page | Locator, label: string) => scope.getByText(label, { exact: true });
 const chipLabel = (page: Page, label: string) => text(button(page, label), label);
 const pairMark = (page: Page, label: string, pair: number) => text(button(page, label), String(pair));
@@ -42,14 +51,14 @@ const pairMark = (page: Page, label: string, pair: number) => text(button(page, 
 async function openLesson(page: Page, course = 'Course 0'): Promise<void> {
   await openApp(page);
   await button(page, course).tap();
-  await page.getByRole('button', { name: /^Mission 1: / }).tap();
-  await expect(page.getByRole('heading', { level: 1, name: 'Lesson 1' })).toBeVisible();
+  await mission(page, 1).tap();
+  await expect(title(page, 'Lesson 1')).toBeVisible();
 }
 
 async function checkAndContinue(page: Page): Promise<void> {
   await button(page, 'Check').tap();
-  await button(page.getByRole('dialog'), 'Continue').tap();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await button(sheet(page), 'Continue').tap();
+  await expect(sheet(page)).toHaveCount(0);
 }
 
 interface Measured {
@@ -223,12 +232,12 @@ const states: { state: string; reach: (page: Page) => Promise<void>; pairs: Pair
         await button(page, right).tap();
       }
       await checkAndContinue(page);
-      await button(page.getByRole('group', { name: 'Words' }), 'Yo').tap();
+      await button(bank(page), 'Yo').tap();
     },
     pairs: [
       {
         what: 'a word in the tray',
-        label: (page) => text(page.getByRole('group', { name: 'Your sentence' }), 'Yo'),
+        label: (page) => text(tray(page), 'Yo'),
         least: TEXT,
       },
     ],
@@ -241,10 +250,10 @@ const states: { state: string; reach: (page: Page) => Promise<void>; pairs: Pair
       await button(page, 'Check').tap();
     },
     pairs: [
-      { what: 'the verdict', label: (page) => text(page.getByRole('dialog'), 'Nice!'), least: TEXT },
+      { what: 'the verdict', label: (page) => text(sheet(page), 'Nice!'), least: TEXT },
       {
         what: 'the badge icon',
-        label: (page) => page.getByRole('dialog').locator('svg').first(),
+        label: (page) => sheet(page).locator('svg').first(),
         least: LARGE,
       },
     ],
@@ -257,10 +266,10 @@ const states: { state: string; reach: (page: Page) => Promise<void>; pairs: Pair
       await button(page, 'Check').tap();
     },
     pairs: [
-      { what: 'the expected answer', label: (page) => text(page.getByRole('dialog'), 'Hola'), least: TEXT },
+      { what: 'the expected answer', label: (page) => text(sheet(page), 'Hola'), least: TEXT },
       {
         what: 'the badge icon',
-        label: (page) => page.getByRole('dialog').locator('svg').first(),
+        label: (page) => sheet(page).locator('svg').first(),
         least: LARGE,
       },
     ],
