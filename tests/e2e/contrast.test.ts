@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   bank,
   button,
+  greetings,
   mission,
   openApp,
   serveCatalogue,
@@ -13,26 +14,14 @@ import {
 
 /*
  * Every label that matters, measured on the pixels the browser draws: the label's box is shot once as it is
- * and once with the label's ink made transparent, so that each pixel of ink is compared with what lies right behind it (a
- * gradient included). The label's colour is the ink pixel that stands out most from its background, a pixel
- * fully inside a stroke; the figure is its contrast with the palest (or darkest) pixel behind any of the ink.
+ * and once with the label's ink made transparent, so that each pixel of ink is compared with what lies right
+ * behind it (a gradient included). The label's colour is the ink pixel that stands out most from its
+ * background, a pixel fully inside a stroke; the figure is its contrast with the palest (or darkest) pixel
+ * behind any of the ink.
  */
 
-const lesson = {
-  number: 1,
-  title: 'Greetings',
-  focus: 'Saying hello',
-  questions: [
-    { type: 'choose_translation', prompt: 'Hello', answer: 'Hola', options: ['Adiós', 'Hola'] },
-    {
-      type: 'match_pairs',
-      prompt: 'Match the numbers',
-      answer: 'uno = one, dos = two, tres = three',
-      pairs: { uno: 'one', dos: 'two', tres: 'three' },
-    },
-    { type: 'arrange_words', prompt: 'I am Ana', answer: 'Yo soy Ana', words: ['Ana', 'soy', 'Yo'] },
-  ],
-};
+// A choice, a match-pairs and an arrange-words question.
+const lesson = { ...greetings, questions: [0, 2, 3].map((p) => greetings.questions[p]) };
 // The shipped catalogue's accent colours: the text and white content that they carry must read on every one.
 const catalogue = testCatalogue(
   ['0xFFD9572B', '0xFF6785EB', '0xFF15907F'].map((accentColor, i) => ({
