@@ -1,4 +1,7 @@
 import type { Browser } from '@playwright/test';
+import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { handOverDelay, watchHandOver } from '../tests/e2e/app_fixtures';
 import { launchBrowser, phone } from './browser';
@@ -10,17 +13,25 @@ const LONG_TASK_MS = 50;
 const CPU_SLOWDOWN = 4;
 const LOADS = 3;
 
+const body = largeCatalogue();
+let buildDir: string;
 let server: PreviewServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  server = await startPreview(inject('buildDir'));
+  // A copy of the build that ships the large catalogue, so that it comes from the server as the shipped
+  // one does (in pieces, as the network gives them), not in one piece from the browser driver.
+  buildDir = await mkdtemp(join(tmpdir(), 'tarvel-large-catalogue-'));
+  await cp(inject('buildDir'), buildDir, { recursive: true });
+  await writeFile(join(buildDir, 'assets/data/courses.json'), body);
+  server = await startPreview(buildDir);
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
   await server?.stop();
+  if (buildDir) await rm(buildDir, { recursive: true, force: true });
 });
 
 interface Load {
@@ -30,7 +41,7 @@ interface Load {
   longTasks: { start: number; duration: number }[];
 }
 
-async function loadLargeCatalogue(body: string): Promise<Load> {
+async function loadLargeCatalogue(): Promise<Load> {
   const context = await browser.newContext(phone);
   try {
     const page = await context.newPage();
@@ -43,9 +54,6 @@ async function loadLargeCatalogue(body: string): Promise<Load> {
       }).observe({ type: 'longtask', buffered: true });
     });
     await watchHandOver(page);
-    await page.route('**/assets/data/courses.json', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body }),
-    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(server.url);
@@ -69,9 +77,8 @@ async function loadLargeCatalogue(body: string): Promise<Load> {
 }
 
 it('loads a 3 x 10,000-lesson catalogue without a main-thread task over 50 ms', async () => {
-  const body = largeCatalogue();
   const loads: Load[] = [];
-  for (let load = 0; load < LOADS; load++) loads.push(await loadLargeCatalogue(body));
+  for (let load = 0; load < LOADS; load++) loads.push(await loadLargeCatalogue());
   const longest = loads.map((load) => load.longTasks[0]?.duration ?? 0);
   const describe = (load: Load) =>
     load.longTasks.length === 0

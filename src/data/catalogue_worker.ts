@@ -1,0 +1,10 @@
+// The worker that reads the catalogue off the page's thread: the page sends the app's base URL, and
+// gets the records back in parts, or the error that reading them raised.
+import { assetsAt } from '../platform/assets';
+import { answer, workerScope } from '../platform/worker';
+import { sendCourses, type CataloguePart } from './catalogue_parts';
+import { LessonRepository } from './lesson_repository';
+
+answer<string, CataloguePart>(workerScope(), async (base, send) => {
+  sendCourses(await new LessonRepository(assetsAt(base)).loadCourses(), send);
+});
