@@ -32,12 +32,12 @@ function Page({ name }: { name: string }) {
 const index = () => (history.state as { index: number }).index;
 const dialog = () => document.querySelector('dialog')!;
 
-/** Opens a sheet on a pushed screen B and counts how often its promise settles. */
-function openSheet() {
+/** Opens a sheet on a pushed screen B, lets it rise, and counts how often its promise settles. */
+async function openSheet() {
   render(<NavigatorRoot initial={<Page name="A" />} />);
   act(() => probe.nav.push(<Page name="B" />));
   let resolved = 0;
-  act(() => {
+  await act(async () => {
     void probe.show((close) => <button onClick={close}>Continue</button>).then(() => (resolved += 1));
   });
   return { resolved: () => resolved };
@@ -54,8 +54,8 @@ beforeEach(() => {
 });
 
 describe('useModalSheet', () => {
-  it('shows a modal dialog above the screen, which it hides, with its own history entry', () => {
-    openSheet();
+  it('shows a modal dialog above the screen, which it hides, with its own history entry', async () => {
+    await openSheet();
     expect(dialog()).toHaveAttribute('open');
     expect(screen.getByRole('button', { name: 'Continue' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'B' })).toBeNull();
@@ -80,7 +80,7 @@ describe('useModalSheet', () => {
     ],
     ['the back action', () => history.back()],
   ])('closes on %s, resolving once and leaving the screen and history in step', async (_, closeIt) => {
-    const sheet = openSheet();
+    const sheet = await openSheet();
     act(closeIt);
     await settled(1);
     expect(sheet.resolved()).toBe(1);
@@ -89,7 +89,7 @@ describe('useModalSheet', () => {
   });
 
   it('resolves once when closed several ways at once, and goes back only one step', async () => {
-    const sheet = openSheet();
+    const sheet = await openSheet();
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
       fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
@@ -101,7 +101,7 @@ describe('useModalSheet', () => {
   });
 
   it('stays open after a tap inside the sheet or a short drag', async () => {
-    const sheet = openSheet();
+    const sheet = await openSheet();
     const box = { left: 0, right: 412, top: 600, bottom: 915, x: 0, y: 600, width: 412, height: 315 };
     dialog().getBoundingClientRect = () => ({ ...box, toJSON: () => box });
     fireEvent.click(dialog(), { clientX: 200, clientY: 700 });
@@ -117,8 +117,44 @@ describe('useModalSheet', () => {
     expect(sheet.resolved()).toBe(0);
   });
 
+  it('takes no tap or drag until it has risen, while Escape still closes it', async () => {
+    // The rise, as the browser runs it: an animation of the dialog that ends when the test says.
+    let rise = () => {};
+    const finished = new Promise<void>((resolve) => (rise = resolve));
+    const realGetAnimations = HTMLDialogElement.prototype.getAnimations;
+    HTMLDialogElement.prototype.getAnimations = () => [{ finished } as unknown as Animation];
+    try {
+      const first = await openSheet();
+      const tapDimmedArea = () => fireEvent.click(dialog(), { clientX: 200, clientY: 40, detail: 1 });
+      act(() => {
+        tapDimmedArea();
+        fireEvent.click(screen.getByRole('button', { name: 'Continue' }), { detail: 1 });
+        fireEvent.pointerDown(dialog(), { pointerId: 1, isPrimary: true, button: 0, clientY: 600 });
+        fireEvent.pointerMove(dialog(), { pointerId: 1, clientY: 700 });
+        fireEvent.pointerUp(dialog(), { pointerId: 1, clientY: 700 });
+      });
+      expect(dialog()).toHaveAttribute('open');
+      expect(first.resolved()).toBe(0);
+      await act(async () => rise());
+      act(tapDimmedArea);
+      await settled(1);
+      expect(first.resolved()).toBe(1);
+
+      // Escape needs no wait.
+      await act(async () => {
+        void probe.show(() => <p>Verdict</p>);
+      });
+      act(() => {
+        fireEvent(dialog(), new Event('cancel', { cancelable: true }));
+      });
+      await settled(1);
+    } finally {
+      HTMLDialogElement.prototype.getAnimations = realGetAnimations;
+    }
+  });
+
   it('the back action closes the sheet before the screen', async () => {
-    const sheet = openSheet();
+    const sheet = await openSheet();
     history.back();
     await settled(1);
     expect(sheet.resolved()).toBe(1);
@@ -132,7 +168,7 @@ describe('useModalSheet', () => {
     ['replaced', () => probe.nav.replace(<Page name="C" />), 1, 'C'],
     ['covered by a pushed screen', () => probe.nav.push(<Page name="C" />), 2, 'C'],
   ])('resolves when its screen is %s', async (_, navigate, expectedIndex, top) => {
-    const sheet = openSheet();
+    const sheet = await openSheet();
     act(navigate);
     await settled(expectedIndex);
     expect(sheet.resolved()).toBe(1);

@@ -35,3 +35,12 @@ export function AnswerChip({ label, onTap, selected, enabled, ref }: AnswerChipP
     </button>
   );
 }
+
+/** An unseen stand-in as large as a selected chip with `label`: keeps room for a chip that is yet to come. */
+export function AnswerChipRoom({ label }: { label: string }) {
+  return (
+    <span className={`${styles.chip} ${styles.selected} ${styles.room}`} aria-hidden="true">
+      <span className={styles.label}>{label}</span>
+    </span>
+  );
+}

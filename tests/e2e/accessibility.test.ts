@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { seedProgress, serveCatalogue, testCatalogue } from './app_fixtures';
+import { seedProgress, serveCatalogue, sheetRisen, testCatalogue } from './app_fixtures';
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
@@ -149,6 +149,7 @@ async function checkAndExpect(page: Page, verdict: 'Nice!' | 'Correct answer'): 
 }
 
 async function closeSheet(page: Page): Promise<void> {
+  await sheetRisen(page);
   await button(sheet(page), 'Continue').click();
   await expect(sheet(page)).toHaveCount(0);
 }
@@ -506,6 +507,7 @@ test.describe('focus', () => {
     await checkAndExpect(page, 'Nice!');
     await expect(button(sheet(page), 'Continue')).toBeFocused();
     // The last sheet closed on the dimmed area; the result takes the practice screen's place.
+    await sheetRisen(page);
     await page.mouse.click(206, 80);
     await expect(title(page, 'Result')).toBeFocused();
     await button(page, 'Back to path').click();
@@ -621,6 +623,7 @@ test.describe('reduced motion', () => {
     await check(page).click();
     await expect(sheet(page)).toBeVisible();
     expect(await runningMotion(page)).toEqual([]);
+    await sheetRisen(page);
     await button(sheet(page), 'Continue').click();
     await expect(title(page, 'Result')).toBeVisible();
     expect(await runningMotion(page)).toEqual([]);

@@ -84,3 +84,10 @@ export async function handOverDelay(page: Page): Promise<number> {
     return handOverAt - gate.startTime;
   });
 }
+
+/** Waits until the verdict sheet has finished rising: until then it takes no tap. */
+export async function sheetRisen(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await dialog.waitFor();
+  await dialog.evaluate((sheet) => Promise.all(sheet.getAnimations().map((a) => a.finished)));
+}

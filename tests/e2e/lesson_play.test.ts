@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, serveCatalogue, storedProgress, testCatalogue } from './app_fixtures';
+import { openApp, serveCatalogue, sheetRisen, storedProgress, testCatalogue } from './app_fixtures';
 
 const greetings = {
   number: 1,
@@ -92,6 +92,7 @@ test.describe('playing a lesson', () => {
     await expect(sheet(page).getByText('Correct answer')).toHaveCount(0);
     // While the sheet is up the question is still the one checked.
     await expect(counter(page)).toHaveText('Question 1 of 5');
+    await sheetRisen(page);
     await sheet(page).getByRole('button', { name: 'Continue' }).click();
     await expectSheetGone(page);
 
@@ -101,6 +102,7 @@ test.describe('playing a lesson', () => {
     await chip(page, 'eres').click();
     await checkAnswer(page, 'Correct answer');
     await expect(sheet(page).getByText('soy', { exact: true })).toBeVisible();
+    await sheetRisen(page);
     await page.mouse.click(206, 80);
     await expectSheetGone(page);
 
@@ -149,6 +151,7 @@ test.describe('playing a lesson', () => {
     await expect(lessonBar(page)).toHaveAttribute('aria-valuenow', '100');
     await chip(page, 'Gracias').click();
     await checkAnswer(page, 'Nice!');
+    await sheetRisen(page);
     const box = await sheet(page).boundingBox();
     if (!box) throw new Error('The sheet has no box');
     await page.mouse.move(box.x + box.width / 2, box.y + 12);
@@ -218,6 +221,7 @@ test.describe('playing a lesson', () => {
       await openLesson(page);
       await chip(page, 'Hola').click();
       await checkAnswer(page, 'Nice!');
+      await sheetRisen(page);
       await sheet(page).getByRole('button', { name: 'Continue' }).click();
       await expect(counter(page)).toHaveText('Question 2 of 5');
       if (way === 'the back arrow') await page.getByRole('button', { name: 'Back' }).click();
@@ -244,6 +248,7 @@ test.describe('playing a lesson', () => {
     });
     await chip(page, 'sí').click();
     await checkAnswer(page, 'Nice!');
+    await sheetRisen(page);
     await sheet(page).getByRole('button', { name: 'Continue' }).click();
     await expect(page.getByRole('alert')).toHaveText(/Your result could not be saved\./);
     await expect(practiceTitle(page)).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { sheetRisen } from './app_fixtures';
 
 const DIRECTIVES = [
   "default-src 'self'",
@@ -71,6 +72,7 @@ test('starting, opening a course, its progress, a lesson and a verdict trips no 
   await page.getByRole('button', { name: 'Hasta luego', exact: true }).click();
   await page.getByRole('button', { name: 'Check' }).click();
   await expect(page.getByRole('dialog').getByRole('heading', { name: 'Correct answer' })).toBeVisible();
+  await sheetRisen(page);
   await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('Question 2 of 5')).toBeVisible();
 

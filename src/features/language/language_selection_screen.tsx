@@ -8,13 +8,12 @@ import type { AppState } from '../../core/app_state';
 import { useAppState } from '../../core/app_state_provider';
 import { InteractionFeedback } from '../../core/interaction_feedback';
 import { argbToCss, withOpacity } from '../../core/theme';
-import type { LanguageCourse } from '../../models/language_course';
 import { firstGrapheme } from '../../platform/graphemes';
 import { useNavigator, useScreen } from '../../platform/navigator';
 import { IconAction } from '../../widgets/icon_action';
-import { LazyList } from '../../widgets/lazy_list';
 import { ProgressBar } from '../../widgets/progress_bar';
 import { QuestScaffold } from '../../widgets/quest_scaffold';
+import { ScrollList } from '../../widgets/scroll_list';
 import { Ripple } from '../../widgets/ripple';
 import { Spinner } from '../../widgets/spinner';
 import { HomeScreen } from '../home/home_screen';
@@ -23,9 +22,6 @@ import styles from './language_selection_screen.module.css';
 
 /** Space between consecutive course cards. */
 const CARD_GAP = 12;
-/** A card before it is measured: 16 + (28 + 3 + 20 + 12 + 7 + 8 + 17) + 16. */
-const CARD_ESTIMATE = 127;
-const OVERSCAN = 3;
 /** The opacity of the accent in the emblem's ring icon. */
 const EMBLEM_ICON_OPACITY = 0.45;
 
@@ -108,7 +104,7 @@ export function LanguageSelectionScreen() {
   );
 }
 
-/** The courses in catalogue order, built only for the cards about to be seen. */
+/** The courses in catalogue order. A catalogue holds a handful, so the list is built whole. */
 function CourseList({
   state,
   chooseCourse,
@@ -116,27 +112,20 @@ function CourseList({
   state: AppState;
   chooseCourse: (languageId: string) => void;
 }) {
-  const courses = state.courses;
   return (
-    <LazyList
+    <ScrollList
       className={styles.list}
-      count={courses.length}
-      estimateSize={CARD_ESTIMATE}
       gap={CARD_GAP}
-      overscan={OVERSCAN}
-      renderItem={(index) => {
-        const course = courses[index] as LanguageCourse;
-        return (
-          <LanguageCourseCard
-            name={course.name}
-            nativeName={course.nativeName}
-            accentColor={course.accentColor}
-            completedCount={state.progress.completedCount(course.id)}
-            lessonCount={course.lessons.length}
-            onTap={() => chooseCourse(course.id)}
-          />
-        );
-      }}
+      items={state.courses.map((course) => (
+        <LanguageCourseCard
+          name={course.name}
+          nativeName={course.nativeName}
+          accentColor={course.accentColor}
+          completedCount={state.progress.completedCount(course.id)}
+          lessonCount={course.lessons.length}
+          onTap={() => chooseCourse(course.id)}
+        />
+      ))}
     />
   );
 }
