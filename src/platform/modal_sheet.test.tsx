@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useModalSheet } from './modal_sheet';
 import { NavigatorRoot, useNavigator, useScreen, type NavigatorHandle } from './navigator';
 
@@ -32,12 +32,12 @@ function Page({ name }: { name: string }) {
 const index = () => (history.state as { index: number }).index;
 const dialog = () => document.querySelector('dialog')!;
 
-/** Opens a sheet on a pushed screen B, lets it rise, and counts how often its promise settles. */
-async function openSheet() {
+/** Opens a sheet on a pushed screen B and counts how often its promise settles. */
+function openSheet() {
   render(<NavigatorRoot initial={<Page name="A" />} />);
   act(() => probe.nav.push(<Page name="B" />));
   let resolved = 0;
-  await act(async () => {
+  act(() => {
     void probe.show((close) => <button onClick={close}>Continue</button>).then(() => (resolved += 1));
   });
   return { resolved: () => resolved };
@@ -54,8 +54,8 @@ beforeEach(() => {
 });
 
 describe('useModalSheet', () => {
-  it('shows a modal dialog above the screen, which it hides, with its own history entry', async () => {
-    await openSheet();
+  it('shows a modal dialog above the screen, which it hides, with its own history entry', () => {
+    openSheet();
     expect(dialog()).toHaveAttribute('open');
     expect(screen.getByRole('button', { name: 'Continue' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'B' })).toBeNull();
@@ -80,7 +80,7 @@ describe('useModalSheet', () => {
     ],
     ['the back action', () => history.back()],
   ])('closes on %s, resolving once and leaving the screen and history in step', async (_, closeIt) => {
-    const sheet = await openSheet();
+    const sheet = openSheet();
     act(closeIt);
     await settled(1);
     expect(sheet.resolved()).toBe(1);
@@ -89,7 +89,7 @@ describe('useModalSheet', () => {
   });
 
   it('resolves once when closed several ways at once, and goes back only one step', async () => {
-    const sheet = await openSheet();
+    const sheet = openSheet();
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
       fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
@@ -100,21 +100,29 @@ describe('useModalSheet', () => {
     expect(screen.getByRole('heading', { name: 'B' })).toBeInTheDocument();
   });
 
-  it('stays open after a tap inside the sheet or a short drag', async () => {
-    const sheet = await openSheet();
-    const box = { left: 0, right: 412, top: 600, bottom: 915, x: 0, y: 600, width: 412, height: 315 };
-    dialog().getBoundingClientRect = () => ({ ...box, toJSON: () => box });
-    fireEvent.click(dialog(), { clientX: 200, clientY: 700 });
-    fireEvent.pointerDown(dialog(), { pointerId: 1, isPrimary: true, button: 0, clientY: 620 });
-    fireEvent.pointerMove(dialog(), { pointerId: 1, clientY: 660 });
-    expect(dialog().style.transform).toBe('translateY(40px)');
-    // Held still before letting go: no flick, and 40 is short of the closing distance.
-    await new Promise((r) => setTimeout(r, 150));
-    fireEvent.pointerUp(dialog(), { pointerId: 1, clientY: 660 });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(dialog()).toHaveAttribute('open');
-    expect(dialog().style.transform).toBe('');
-    expect(sheet.resolved()).toBe(0);
+  it('stays open after a tap inside the sheet or a short drag', () => {
+    // Event times come from the clock, so the hold below is the test's own, not the machine's.
+    vi.useFakeTimers();
+    try {
+      const sheet = openSheet();
+      const box = { left: 0, right: 412, top: 600, bottom: 915, x: 0, y: 600, width: 412, height: 315 };
+      dialog().getBoundingClientRect = () => ({ ...box, toJSON: () => box });
+      fireEvent.click(dialog(), { clientX: 200, clientY: 700 });
+      fireEvent.pointerDown(dialog(), { pointerId: 1, isPrimary: true, button: 0, clientY: 620 });
+      vi.advanceTimersByTime(16);
+      fireEvent.pointerMove(dialog(), { pointerId: 1, clientY: 660 });
+      expect(dialog().style.transform).toBe('translateY(40px)');
+      // Held still before letting go: no flick, and 40 is short of the closing distance.
+      act(() => vi.advanceTimersByTime(150));
+      fireEvent.pointerUp(dialog(), { pointerId: 1, clientY: 660 });
+      // Longer than a closing sheet takes to go.
+      act(() => vi.advanceTimersByTime(500));
+      expect(dialog()).toHaveAttribute('open');
+      expect(dialog().style.transform).toBe('');
+      expect(sheet.resolved()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('takes no tap or drag until it has risen, while Escape still closes it', async () => {
@@ -124,7 +132,7 @@ describe('useModalSheet', () => {
     const realGetAnimations = HTMLDialogElement.prototype.getAnimations;
     HTMLDialogElement.prototype.getAnimations = () => [{ finished } as unknown as Animation];
     try {
-      const first = await openSheet();
+      const first = openSheet();
       const tapDimmedArea = () => fireEvent.click(dialog(), { clientX: 200, clientY: 40, detail: 1 });
       act(() => {
         tapDimmedArea();
@@ -141,7 +149,7 @@ describe('useModalSheet', () => {
       expect(first.resolved()).toBe(1);
 
       // Escape needs no wait.
-      await act(async () => {
+      act(() => {
         void probe.show(() => <p>Verdict</p>);
       });
       act(() => {
@@ -154,7 +162,7 @@ describe('useModalSheet', () => {
   });
 
   it('the back action closes the sheet before the screen', async () => {
-    const sheet = await openSheet();
+    const sheet = openSheet();
     history.back();
     await settled(1);
     expect(sheet.resolved()).toBe(1);
@@ -168,7 +176,7 @@ describe('useModalSheet', () => {
     ['replaced', () => probe.nav.replace(<Page name="C" />), 1, 'C'],
     ['covered by a pushed screen', () => probe.nav.push(<Page name="C" />), 2, 'C'],
   ])('resolves when its screen is %s', async (_, navigate, expectedIndex, top) => {
-    const sheet = await openSheet();
+    const sheet = openSheet();
     act(navigate);
     await settled(expectedIndex);
     expect(sheet.resolved()).toBe(1);

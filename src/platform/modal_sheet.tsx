@@ -99,9 +99,11 @@ function SheetDialog({
     // The modal dialog moves the focus to its first control.
     dialog.showModal();
     const rise = dialog.getAnimations?.() ?? [];
-    Promise.allSettled(rise.map((animation) => animation.finished)).then(() => {
-      rising.current = false;
-    });
+    if (rise.length === 0) rising.current = false;
+    else
+      Promise.allSettled(rise.map((animation) => animation.finished)).then(() => {
+        rising.current = false;
+      });
   }, []);
 
   useEffect(() => {

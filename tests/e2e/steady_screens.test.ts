@@ -1,5 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, seedProgress, serveCatalogue, testCatalogue } from './app_fixtures';
+import {
+  check,
+  mission,
+  openApp,
+  openLesson,
+  openMap,
+  seedProgress,
+  serveCatalogue,
+  sheet,
+  sheetRisen,
+  testCatalogue,
+} from './app_fixtures';
 
 const choice = (prompt: string) => ({
   type: 'choose_translation',
@@ -15,22 +26,6 @@ function lessons(count: number, questions: unknown[] = [choice('Yes')]) {
     focus: `Focus ${i + 1}`,
     questions,
   }));
-}
-
-const check = (page: Page) => page.getByRole('button', { name: 'Check' });
-const sheet = (page: Page) => page.getByRole('dialog');
-const mission = (page: Page, number: number) =>
-  page.getByRole('button', { name: new RegExp(`^Mission ${number}: `) });
-
-async function openCourse(page: Page, name: string) {
-  await page.getByRole('button', { name, exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Mission queue' })).toBeVisible();
-}
-
-async function openLesson(page: Page, number = 1) {
-  await mission(page, number).click();
-  await expect(page.getByRole('heading', { level: 1, name: `Lesson ${number}` })).toBeVisible();
-  await settle(page);
 }
 
 /** Waits until every animation and transition that has an end has ended (page transitions, the sheet). */
@@ -60,9 +55,9 @@ test.describe('the verdict sheet', () => {
     page,
   }) => {
     await serveCatalogue(page, testCatalogue([{ id: 'es', name: 'Spanish', lessons: lessons(1) }]));
-    await openApp(page);
-    await openCourse(page, 'Spanish');
+    await openMap(page);
     await openLesson(page);
+    await settle(page);
     await page.getByRole('button', { name: 'sí', exact: true }).tap();
     // The rise takes 300 ms; slowed down, the second tap surely lands while the sheet is still rising.
     await animationSpeed(page, 0.02);
@@ -86,9 +81,9 @@ test.describe('the verdict sheet', () => {
     page,
   }) => {
     await serveCatalogue(page, testCatalogue([{ id: 'es', name: 'Spanish', lessons: lessons(1) }]));
-    await openApp(page);
-    await openCourse(page, 'Spanish');
+    await openMap(page);
     await openLesson(page);
+    await settle(page);
     await page.getByRole('button', { name: 'sí', exact: true }).click();
     await check(page).click();
     await expect(sheet(page)).toBeVisible();
@@ -183,9 +178,9 @@ test.describe('answers that stay put', () => {
       page,
       testCatalogue([{ id: 'es', name: 'Spanish', lessons: lessons(1, [arrange]) }]),
     );
-    await openApp(page);
-    await openCourse(page, 'Spanish');
+    await openMap(page);
     await openLesson(page);
+    await settle(page);
     const bank = page.getByRole('group', { name: 'Words' });
     const tray = page.getByRole('group', { name: 'Your sentence' });
     const start = (await bank.boundingBox())!;
@@ -204,9 +199,9 @@ test.describe('answers that stay put', () => {
   test('the focus ring of the first match chip is not cut off by the answer area', async ({ page }) => {
     const match = { type: 'match_pairs', prompt: 'Match', answer: 'a', pairs: { uno: 'one', dos: 'two' } };
     await serveCatalogue(page, testCatalogue([{ id: 'es', name: 'Spanish', lessons: lessons(1, [match]) }]));
-    await openApp(page);
-    await openCourse(page, 'Spanish');
+    await openMap(page);
     await openLesson(page);
+    await settle(page);
     const first = page.getByRole('button', { name: 'uno', exact: true });
     const room = await first.evaluate((chip) => {
       let area = chip.parentElement!;
@@ -229,13 +224,14 @@ test.describe('answers that stay put', () => {
         page,
         testCatalogue([{ id: 'es', name: 'Spanish', lessons: lessons(1, [long, long]) }]),
       );
-      await openApp(page);
-      await openCourse(page, 'Spanish');
+      await openMap(page);
       await openLesson(page);
+      await settle(page);
       const last = page.getByRole('button', { name: 'Option number 12', exact: true });
       await last.evaluate((chip) => chip.parentElement!.parentElement!.scrollTo({ top: 10_000 }));
       await last.tap();
       await check(page).tap();
+      await sheetRisen(page);
       await page.getByRole('button', { name: 'Continue' }).tap();
       await expect(page.getByText('Question 2 of 2')).toBeVisible();
       const scrolled = await page.evaluate(() =>
