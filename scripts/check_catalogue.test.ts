@@ -81,10 +81,15 @@ describe('npm run check-catalogue', { timeout: 60_000 }, () => {
     expect(status).toBe(1);
   });
 
-  it('passes the shipped catalogue without a warning', () => {
+  // Until its courses are rewritten, the shipped file raises one known warning: the French course keeps its
+  // answers at the first option (the full list of its questions is in the shipped catalogue's own test).
+  it('passes the shipped catalogue with only the known warning', () => {
     const { status, lines } = check('public/assets/data/courses.json');
     expect(lines).toEqual([
-      expect.stringMatching(/^public\/assets\/data\/courses\.json: no problems \(3 courses, /),
+      expect.stringMatching(
+        /^warning {2}course "fr" \(French\) at languages\[1\]: the answer is the first option in 13 of the course's 31 /,
+      ),
+      expect.stringMatching(/^public\/assets\/data\/courses\.json: 1 warning, no errors \(3 courses, /),
     ]);
     expect(status).toBe(0);
   });

@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import { QuestionType, type LanguageCourse, type Question } from '../models/language_course';
 import type { AssetReader } from '../platform/assets';
+import { checkCatalogue } from '../../scripts/catalogue_check/report';
 import { LessonRepository } from './lesson_repository';
 
 const publicDir = resolve(import.meta.dirname, '../../public');
@@ -63,9 +64,26 @@ function arrangeProblem(q: Question): string | null {
   return null;
 }
 
+/**
+ * What the author's checker says of the shipped file until its courses are rewritten: the French course
+ * keeps its answers at the first option. Rewritten courses leave this list empty.
+ */
+const KNOWN_WARNINGS = [
+  'warning  course "fr" (French) at languages[1]: the answer is the first option in 13 of the course\'s 31 choice and fill-the-blank questions, where an even spread puts about 9.4; options are shown in file order, so a learner can pick by position: move some of these answers elsewhere (lesson 2 question 1, lesson 2 question 2, lesson 2 question 5, lesson 4 question 2, lesson 5 question 2, lesson 5 question 3, lesson 5 question 5, lesson 6 question 1, lesson 8 question 1, lesson 8 question 5, lesson 9 question 2, lesson 9 question 5 and lesson 10 question 2)',
+];
+
 describe('shipped course catalogue', () => {
   it('is read from the catalogue asset path', () => {
     expect(reader.requested).toEqual(['assets/data/courses.json']);
+  });
+
+  it("raises none of the author's checker's warnings but the known ones", async () => {
+    const report = await checkCatalogue(
+      await readFile(resolve(publicDir, 'assets/data/courses.json'), 'utf8'),
+    );
+    expect(report.problems.map((p) => `${p.severity}  ${p.location}: ${p.explanation}`)).toEqual(
+      KNOWN_WARNINGS,
+    );
   });
 
   it('holds three courses with distinct ids, colours and a native name', () => {
