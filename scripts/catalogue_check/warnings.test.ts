@@ -169,7 +169,7 @@ describe('answer positions across a course', () => {
     ).toEqual([
       [
         `${ES} at languages[0]`,
-        "the answer is the first option in 6 of the course's 7 choice and fill-the-blank questions, where an even spread puts about 2.3; options are shown in file order, so a learner can pick by position: move some of these answers elsewhere (lesson 1 question 1, lesson 1 question 2, lesson 1 question 3, lesson 1 question 4, lesson 1 question 5 and lesson 1 question 7)",
+        "in 6 of the course's 7 choice and fill-the-blank questions of 3 options, the answer is the first option, where an even spread puts about 2.3; options are shown in file order, so a learner can pick by position: move some of these answers elsewhere (lesson 1 question 1, lesson 1 question 2, lesson 1 question 3, lesson 1 question 4, lesson 1 question 5 and lesson 1 question 7)",
       ],
     ]);
   });
@@ -184,11 +184,16 @@ describe('answer positions across a course', () => {
     // Two options: each position's share is a half.
     ['5 of 6 at one of two options', first([1, 1, 1, 1, 1, 0], 2), []],
     ['6 of 6 at one of two options', first([1, 1, 1, 1, 1, 1], 2), ['second']],
-    // Only the positions a question has share in it: 4 options then 2.
+    // Questions are compared with those of as many options: the first is even among the 2-option ones.
     [
       '4 of 4 at the fourth of four options, with 2-option questions beside',
-      [...first([3, 3, 3, 3], 4), ...first([0, 1, 0, 1], 2)],
+      [...first([3, 3, 3, 3], 4), ...first([0, 0, 1, 1], 2)],
       ['fourth'],
+    ],
+    [
+      'each position used alike over all questions, but 6 of 6 three-option ones at the second',
+      [...first([1, 1, 1, 1, 1, 1]), ...first([0, 0, 0, 0, 2, 2, 2, 2, 3, 3, 3, 3], 4)],
+      ['second'],
     ],
     // Questions whose answer is no option, or that have one option, do not count.
     [

@@ -116,7 +116,7 @@ function repeatedWordProblems(answer: string, words: readonly string[]): string[
   return problems;
 }
 
-/** How far above its even share one option position may hold a course's answers before a warning. */
+/** How far above its even share one option position may hold a course's answers before it warns. */
 const POSITION_EXCESS_RATIO = 4 / 3;
 /** …and by at least this many questions, so that a few questions by chance do not warn. */
 const POSITION_EXCESS_MIN = 3;
@@ -125,31 +125,33 @@ const ORDINALS = ['first', 'second', 'third', 'fourth', 'fifth', 'sixth'];
 
 /**
  * Options are shown in file order, so a course that keeps putting its answer at one position teaches
- * the position. A position's even share is what a random placement would give it: each option question
- * with n options adds 1/n to each of its n positions. A position warns when it holds the answer in more
- * than 4/3 of its even share and in at least 3 more questions than that share.
+ * the position. A learner meets a question of n options, so positions are compared among the course's
+ * questions of n options, whose even share is a 1/n of them each. A position warns when it holds the
+ * answer in more than 4/3 of its even share and in at least 3 more questions than that share.
  */
 function positionProblems(course: LanguageCourse): string[] {
-  const placed: { position: number; where: string }[] = [];
-  const share: number[] = [];
+  const byCount = new Map<number, { position: number; where: string }[]>();
   for (const lesson of course.lessons) {
     lesson.questions.forEach((question, q) => {
-      if (!choiceKinds.includes(question.type) || question.options.length < 2) return;
+      const count = question.options.length;
+      if (!choiceKinds.includes(question.type) || count < 2) return;
       const position = question.options.indexOf(question.answer);
       if (position < 0) return;
-      placed.push({ position, where: `lesson ${lesson.number} question ${q + 1}` });
-      for (let p = 0; p < question.options.length; p++)
-        share[p] = (share[p] ?? 0) + 1 / question.options.length;
+      if (!byCount.has(count)) byCount.set(count, []);
+      byCount.get(count)!.push({ position, where: `lesson ${lesson.number} question ${q + 1}` });
     });
   }
   const problems: string[] = [];
-  share.forEach((even, p) => {
-    const at = placed.filter((x) => x.position === p);
-    if (at.length <= even * POSITION_EXCESS_RATIO || at.length < even + POSITION_EXCESS_MIN) return;
-    problems.push(
-      `the answer is the ${ORDINALS[p] ?? `number ${p + 1}`} option in ${at.length} of the course's ${placed.length} choice and fill-the-blank questions, where an even spread puts about ${even.toFixed(1)}; options are shown in file order, so a learner can pick by position: move some of these answers elsewhere (${listOf(at.map((x) => x.where))})`,
-    );
-  });
+  for (const [count, placed] of [...byCount].sort(([a], [b]) => a - b)) {
+    const even = placed.length / count;
+    for (let p = 0; p < count; p++) {
+      const at = placed.filter((x) => x.position === p);
+      if (at.length <= even * POSITION_EXCESS_RATIO || at.length < even + POSITION_EXCESS_MIN) continue;
+      problems.push(
+        `in ${at.length} of the course's ${placed.length} choice and fill-the-blank questions of ${count} options, the answer is the ${ORDINALS[p] ?? `number ${p + 1}`} option, where an even spread puts about ${even.toFixed(1)}; options are shown in file order, so a learner can pick by position: move some of these answers elsewhere (${listOf(at.map((x) => x.where))})`,
+      );
+    }
+  }
   return problems;
 }
 
