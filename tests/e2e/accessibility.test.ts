@@ -25,19 +25,6 @@ import {
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
-/**
- * Colour pairs that the product's design fixes and that fall short of the contrast rule. Each is left out of
- * that one rule on exactly its elements; every other rule still runs on them, and every other element is
- * checked for contrast as usual.
- */
-const FIXED_COLOURS = {
-  selectedChip: {
-    selector: 'button[aria-pressed="true"]:not([aria-disabled="true"])',
-    reason: 'a selected chip draws its white label on the scheme primary fill, as the design gives it',
-  },
-} as const;
-type FixedColour = keyof typeof FIXED_COLOURS;
-
 const catalogue = twoCourses();
 /** Lesson 1 of Spanish done with 3, so the map shows a done, an open and a locked lesson. */
 const ONE_DONE =
@@ -60,48 +47,11 @@ function describeViolations(
     .map((v) => `${v.id} (${v.impact}) on ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`);
 }
 
-/**
- * Runs axe on the page as it stands: every rule of the tags, with the contrast rule left out on the fixed
- * colour pairs named. Those elements are checked to be there and to fail for their known pair only, so
- * that an exclusion cannot come to hide another fault.
- */
-async function expectAccessible(page: Page, fixed: readonly FixedColour[] = []): Promise<void> {
+/** Runs axe on the page as it stands, every rule of the tags, the contrast rule included. */
+async function expectAccessible(page: Page): Promise<void> {
   await settle(page);
-  const everything = await new AxeBuilder({ page })
-    .withTags(AXE_TAGS)
-    .disableRules(['color-contrast'])
-    .analyze();
-  let contrast = new AxeBuilder({ page }).withTags(AXE_TAGS).withRules(['color-contrast']);
-  for (const name of fixed) contrast = contrast.exclude(FIXED_COLOURS[name].selector);
-  const contrastResults = await contrast.analyze();
-  expect(describeViolations([...everything.violations, ...contrastResults.violations])).toEqual([]);
-
-  for (const name of fixed) {
-    const only = await new AxeBuilder({ page })
-      .include(FIXED_COLOURS[name].selector)
-      .withRules(['color-contrast'])
-      .analyze();
-    const pairs = only.violations.flatMap((v) =>
-      v.nodes.map((n) => {
-        const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-        return `${data?.fgColor} on ${data?.bgColor}`;
-      }),
-    );
-    const primary = await schemePrimaryHex(page);
-    expect(pairs.length, `${name}: no element left to exclude`).toBeGreaterThan(0);
-    for (const pair of pairs) expect(pair, FIXED_COLOURS[name].reason).toBe(`#ffffff on ${primary}`);
-  }
-}
-
-async function schemePrimaryHex(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const probe = document.createElement('div');
-    probe.style.color = 'var(--md-sys-color-primary)';
-    document.body.append(probe);
-    const [r, g, b] = getComputedStyle(probe).color.match(/\d+/g)!.map(Number);
-    probe.remove();
-    return `#${[r, g, b].map((c) => c!.toString(16).padStart(2, '0')).join('')}`;
-  });
+  const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  expect(describeViolations(results.violations)).toEqual([]);
 }
 
 async function openLessonOne(page: Page): Promise<void> {
@@ -205,7 +155,7 @@ test.describe('axe finds no serious or critical violation', () => {
     await checkAnswer(page, 'Nice!');
     await closeSheet(page);
     await expect(page.getByRole('alert')).toContainText('Your result could not be saved.');
-    await expectAccessible(page, ['selectedChip']);
+    await expectAccessible(page);
   });
 });
 
@@ -214,14 +164,12 @@ const questionStates: {
   state: string;
   question: number;
   reach: (page: Page) => Promise<void>;
-  fixed?: FixedColour[];
 }[] = [
   { state: 'choose the translation, unanswered', question: 0, reach: async () => {} },
   {
     state: 'choose the translation, an option selected',
     question: 0,
     reach: (page) => chip(page, 'Hola').click(),
-    fixed: ['selectedChip'],
   },
   {
     // The chosen chip lies behind the dimmed backdrop then, where axe does not measure it.
@@ -237,7 +185,6 @@ const questionStates: {
     state: 'fill the blank, an option selected',
     question: 1,
     reach: (page) => chip(page, 'eres').click(),
-    fixed: ['selectedChip'],
   },
   {
     state: 'fill the blank, answered wrong',
@@ -252,7 +199,6 @@ const questionStates: {
     state: 'match pairs, a left item waiting',
     question: 2,
     reach: (page) => chip(page, 'uno').click(),
-    fixed: ['selectedChip'],
   },
   {
     // Its right item is chosen and out of play.
@@ -262,7 +208,6 @@ const questionStates: {
       await chip(page, 'uno').click();
       await chip(page, 'one').click();
     },
-    fixed: ['selectedChip'],
   },
   { state: 'arrange words, unanswered', question: 3, reach: async () => {} },
   {
@@ -270,7 +215,6 @@ const questionStates: {
     state: 'arrange words, a word placed',
     question: 3,
     reach: (page) => chip(bank(page), 'Yo').click(),
-    fixed: ['selectedChip'],
   },
   {
     state: 'the result',
@@ -285,12 +229,12 @@ const questionStates: {
 ];
 
 test.describe('axe finds no serious or critical violation on a question', () => {
-  for (const { state, question, reach, fixed } of questionStates) {
+  for (const { state, question, reach } of questionStates) {
     test(state, async ({ page }) => {
       await serveCatalogue(page, greetingsWith(question));
       await openLessonOne(page);
       await reach(page);
-      await expectAccessible(page, fixed);
+      await expectAccessible(page);
     });
   }
 });

@@ -164,8 +164,8 @@ test.describe('playing a lesson', () => {
     });
     expect(look.fill).toBe(look.primary);
     expect(look.outline).toBe(look.primary);
-    // The on-surface colour at 38 %, whatever form the browser writes it in.
-    expect(look.label).toMatch(/(\/ 0\.38\)|, 0\.38\))$/);
+    // Dimmed: the on-primary colour at 70 %, whatever form the browser writes it in.
+    expect(look.label).toMatch(/(\/ 0\.7\)|, 0\.7\))$/);
   });
 
   for (const way of ['the back arrow', 'the back action'] as const) {

@@ -1,9 +1,7 @@
-import '@material/web/focus/md-focus-ring.js';
 import ArrowForwardIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg?react';
 import BlurCircularIcon from '@material-symbols/svg-400/rounded/blur_circular.svg?react';
 import HubIcon from '@material-symbols/svg-400/rounded/hub.svg?react';
-import PersonIcon from '@material-symbols/svg-400/rounded/person.svg?react';
-import { createElement, useId, useRef, useState, type CSSProperties } from 'react';
+import { useId, useRef, useState, type CSSProperties } from 'react';
 import type { AppState } from '../../core/app_state';
 import { useAppState } from '../../core/app_state_provider';
 import { InteractionFeedback } from '../../core/interaction_feedback';
@@ -11,14 +9,14 @@ import { argbToCss, withOpacity } from '../../core/theme';
 import type { LanguageCourse } from '../../models/language_course';
 import { firstGrapheme } from '../../platform/graphemes';
 import { useNavigator, useScreen } from '../../platform/navigator';
-import { IconAction } from '../../widgets/icon_action';
+import { FocusRing } from '../../widgets/focus_ring';
 import { LazyList } from '../../widgets/lazy_list';
-import { ProgressBar } from '../../widgets/progress_bar';
+import { CourseProgressBar } from '../../widgets/course_progress_bar';
 import { QuestScaffold } from '../../widgets/quest_scaffold';
 import { Ripple } from '../../widgets/ripple';
 import { Spinner } from '../../widgets/spinner';
 import { HomeScreen } from '../home/home_screen';
-import { ProfileScreen } from '../profile/profile_screen';
+import { ProgressAction } from '../profile/profile_screen';
 import styles from './language_selection_screen.module.css';
 
 /** Space between consecutive course cards. */
@@ -92,20 +90,7 @@ export function LanguageSelectionScreen() {
     </div>
   );
 
-  return (
-    <QuestScaffold
-      title="Tarvel"
-      body={body}
-      actions={[
-        <IconAction
-          key="progress"
-          icon={PersonIcon}
-          tooltip="Progress"
-          onPress={() => navigator.push(<ProfileScreen />)}
-        />,
-      ]}
-    />
-  );
+  return <QuestScaffold title="Tarvel" body={body} actions={[<ProgressAction key="progress" />]} />;
 }
 
 /** The courses in catalogue order, built only for the cards about to be seen. */
@@ -178,7 +163,7 @@ export function LanguageCourseCard({
         aria-describedby={countId}
         onClick={onTap}
       >
-        {createElement('md-focus-ring', { class: styles.focusRing })}
+        <FocusRing shape={26} />
         <Ripple />
       </button>
       <div className={styles.cardRow}>
@@ -195,12 +180,9 @@ export function LanguageCourseCard({
           </div>
           <span className={styles.nativeName}>{nativeName}</span>
           <div className={styles.bar}>
-            <ProgressBar
-              value={completedCount / lessonCount}
-              height={7}
-              radius={999}
-              track="var(--color-bar-track)"
-              fill="var(--accent)"
+            <CourseProgressBar
+              completedCount={completedCount}
+              lessonCount={lessonCount}
               label={`${name}: ${countText}`}
             />
           </div>
