@@ -155,6 +155,33 @@ export async function allowStorageWrites(page: Page): Promise<void> {
   });
 }
 
+/** From the page's start, storage is refused (reading `localStorage` throws), as with storage turned off. */
+export async function refuseStorage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const flags = window as unknown as { tarvelStorageRefused?: boolean };
+    flags.tarvelStorageRefused ??= true;
+    const real =
+      Object.getOwnPropertyDescriptor(window, 'localStorage') ??
+      Object.getOwnPropertyDescriptor(Window.prototype, 'localStorage');
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get() {
+        if (flags.tarvelStorageRefused) {
+          throw new DOMException('Access is denied for this document.', 'SecurityError');
+        }
+        return real?.get?.call(window) as Storage;
+      },
+    });
+  });
+}
+
+/** Ends `refuseStorage` in the page as it stands. */
+export async function allowStorage(page: Page): Promise<void> {
+  await page.evaluate(
+    () => ((window as unknown as { tarvelStorageRefused: boolean }).tarvelStorageRefused = false),
+  );
+}
+
 /**
  * Records, on the page's own clock, when the course list first becomes visible (it may be built hidden
  * beneath the splash first). Read it with `handOverDelay`.

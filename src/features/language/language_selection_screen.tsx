@@ -80,6 +80,7 @@ export function LanguageSelectionScreen() {
           <span className={styles.snackbarText}>{SAVE_FAILED_MESSAGE}</span>
           <button type="button" className={styles.snackbarAction} onClick={() => setSaveFailed(false)}>
             Dismiss
+            <Ripple />
           </button>
         </div>
       ) : null}

@@ -8,6 +8,7 @@ import { useNavigator, useScreen } from '../../platform/navigator';
 import { FilledButton } from '../../widgets/filled_button';
 import { IconAction } from '../../widgets/icon_action';
 import { ProgressBar } from '../../widgets/progress_bar';
+import { Ripple } from '../../widgets/ripple';
 import { ResultScreen } from '../result/result_screen';
 import { FeedbackSheet } from './feedback_sheet';
 import styles from './practice_screen.module.css';
@@ -164,6 +165,7 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
               <p className={styles.alertText}>Your result could not be saved.</p>
               <button ref={retryRef} type="button" className={styles.alertAction} onClick={check}>
                 Try again
+                <Ripple />
               </button>
             </div>
           ) : null}
