@@ -1,4 +1,6 @@
 import { LanguageCourse, Lesson, Question, QuestionType } from '../models/language_course';
+import type { AssetReader } from '../platform/assets';
+import { LessonRepository } from './lesson_repository';
 
 /**
  * The records of a catalogue as plain data, in parts small enough for the page to take each in a task
@@ -33,6 +35,11 @@ interface QuestionData {
 }
 
 const LESSONS_PER_PART = 50;
+
+/** Reads the catalogue through `assets` and sends its records part by part: a worker's whole task. */
+export async function sendCatalogue(assets: AssetReader, send: (part: CataloguePart) => void): Promise<void> {
+  sendCourses(await new LessonRepository(assets).loadCourses(), send);
+}
 
 /** Sends `courses` part by part. */
 export function sendCourses(courses: readonly LanguageCourse[], send: (part: CataloguePart) => void): void {

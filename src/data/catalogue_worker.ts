@@ -2,9 +2,6 @@
 // gets the records back in parts, or the error that reading them raised.
 import { assetsAt } from '../platform/assets';
 import { answer, workerScope } from '../platform/worker';
-import { sendCourses, type CataloguePart } from './catalogue_parts';
-import { LessonRepository } from './lesson_repository';
+import { sendCatalogue, type CataloguePart } from './catalogue_parts';
 
-answer<string, CataloguePart>(workerScope(), async (base, send) => {
-  sendCourses(await new LessonRepository(assetsAt(base)).loadCourses(), send);
-});
+answer<string, CataloguePart>(workerScope(), (base, send) => sendCatalogue(assetsAt(base), send));

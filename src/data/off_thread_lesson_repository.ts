@@ -1,5 +1,6 @@
 import type { LanguageCourse } from '../models/language_course';
 import { assetBase } from '../platform/assets';
+import { markMoment } from '../platform/timer';
 import { askWorker, workersAvailable } from '../platform/worker';
 import { CourseAssembler, type CataloguePart } from './catalogue_parts';
 import catalogueWorker from './catalogue_worker.ts?worker&url';
@@ -14,7 +15,14 @@ export class OffThreadLessonRepository extends LessonRepository {
   override async loadCourses(): Promise<LanguageCourse[]> {
     if (!workersAvailable()) return super.loadCourses();
     const assembler = new CourseAssembler();
-    await askWorker<CataloguePart>(catalogueWorker, assetBase(), (part) => assembler.take(part));
+    let first = true;
+    await askWorker<CataloguePart>(catalogueWorker, assetBase(), (part) => {
+      // The page's share of the work lies between these two moments.
+      if (first) markMoment('tarvel-catalogue-first-part');
+      first = false;
+      assembler.take(part);
+    });
+    markMoment('tarvel-catalogue-taken');
     return assembler.courses();
   }
 }
