@@ -18,6 +18,7 @@ import {
   seedProgress,
   serveCatalogue,
   sheet,
+  sheetRisen,
   title,
   tray,
   twoCourses,
@@ -585,6 +586,7 @@ test.describe('reduced motion', () => {
     await check(page).click();
     await expect(sheet(page)).toBeVisible();
     expect(await runningMotion(page)).toEqual([]);
+    await sheetRisen(page);
     await button(sheet(page), 'Continue').click();
     await expect(title(page, 'Result')).toBeVisible();
     expect(await runningMotion(page)).toEqual([]);

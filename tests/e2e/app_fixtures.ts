@@ -128,6 +128,7 @@ export async function checkAnswer(page: Page, verdict: 'Nice!' | 'Correct answer
   await expect(check(page)).toBeEnabled();
   await check(page).click();
   await expect(page.getByRole('dialog', { name: verdict })).toBeVisible();
+  await sheetRisen(page);
 }
 
 /** Closes the verdict sheet with its button. */
@@ -229,4 +230,11 @@ export async function handOverDelay(page: Page): Promise<number> {
     if (!gate) throw new Error('The loader gate left no "tarvel-gate-shown" mark');
     return handOverAt - gate.startTime;
   });
+}
+
+/** Waits until the verdict sheet has finished rising: until then it takes no tap. */
+export async function sheetRisen(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await dialog.waitFor();
+  await dialog.evaluate((sheet) => Promise.all(sheet.getAnimations().map((a) => a.finished)));
 }

@@ -6,6 +6,7 @@ import {
   openApp,
   seedProgress,
   serveCatalogue,
+  sheetRisen,
   storedProgress,
   testCatalogue,
 } from './app_fixtures';
@@ -61,10 +62,12 @@ async function playLessonToTheEnd(page: Page) {
   await page.getByRole('button', { name: /^Mission 1: / }).click();
   await page.getByRole('button', { name: 'Hola', exact: true }).click();
   await page.getByRole('button', { name: 'Check' }).click();
+  await sheetRisen(page);
   await page.getByRole('button', { name: 'Continue' }).click();
   for (const word of ['Yo', 'soy', 'Ana'])
     await page.getByRole('button', { name: word, exact: true }).click();
   await page.getByRole('button', { name: 'Check' }).click();
+  await sheetRisen(page);
   await page.getByRole('button', { name: 'Continue' }).click();
 }
 

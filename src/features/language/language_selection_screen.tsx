@@ -6,13 +6,12 @@ import type { AppState } from '../../core/app_state';
 import { useAppState } from '../../core/app_state_provider';
 import { InteractionFeedback } from '../../core/interaction_feedback';
 import { argbToCss, withOpacity } from '../../core/theme';
-import type { LanguageCourse } from '../../models/language_course';
 import { firstGrapheme } from '../../platform/graphemes';
 import { useNavigator, useScreen } from '../../platform/navigator';
 import { FocusRing } from '../../widgets/focus_ring';
-import { LazyList } from '../../widgets/lazy_list';
 import { CourseProgressBar } from '../../widgets/course_progress_bar';
 import { QuestScaffold } from '../../widgets/quest_scaffold';
+import { ScrollList } from '../../widgets/scroll_list';
 import { Ripple } from '../../widgets/ripple';
 import { Spinner } from '../../widgets/spinner';
 import { HomeScreen } from '../home/home_screen';
@@ -21,9 +20,6 @@ import styles from './language_selection_screen.module.css';
 
 /** Space between consecutive course cards. */
 const CARD_GAP = 12;
-/** A card before it is measured: 16 + (28 + 3 + 20 + 12 + 7 + 8 + 17) + 16. */
-const CARD_ESTIMATE = 127;
-const OVERSCAN = 3;
 /** The opacity of the accent in the emblem's ring icon. */
 const EMBLEM_ICON_OPACITY = 0.45;
 
@@ -94,7 +90,7 @@ export function LanguageSelectionScreen() {
   return <QuestScaffold title="Tarvel" body={body} actions={[<ProgressAction key="progress" />]} />;
 }
 
-/** The courses in catalogue order, built only for the cards about to be seen. */
+/** The courses in catalogue order. A catalogue holds a handful, so the list is built whole. */
 function CourseList({
   state,
   chooseCourse,
@@ -102,27 +98,20 @@ function CourseList({
   state: AppState;
   chooseCourse: (languageId: string) => void;
 }) {
-  const courses = state.courses;
   return (
-    <LazyList
+    <ScrollList
       className={styles.list}
-      count={courses.length}
-      estimateSize={CARD_ESTIMATE}
       gap={CARD_GAP}
-      overscan={OVERSCAN}
-      renderItem={(index) => {
-        const course = courses[index] as LanguageCourse;
-        return (
-          <LanguageCourseCard
-            name={course.name}
-            nativeName={course.nativeName}
-            accentColor={course.accentColor}
-            completedCount={state.progress.completedCount(course.id)}
-            lessonCount={course.lessons.length}
-            onTap={() => chooseCourse(course.id)}
-          />
-        );
-      }}
+      items={state.courses.map((course) => (
+        <LanguageCourseCard
+          name={course.name}
+          nativeName={course.nativeName}
+          accentColor={course.accentColor}
+          completedCount={state.progress.completedCount(course.id)}
+          lessonCount={course.lessons.length}
+          onTap={() => chooseCourse(course.id)}
+        />
+      ))}
     />
   );
 }
