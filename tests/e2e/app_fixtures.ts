@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 export const PROGRESS_KEY = 'tarvel_progress';
 
@@ -237,4 +237,21 @@ export async function sheetRisen(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog');
   await dialog.waitFor();
   await dialog.evaluate((sheet) => Promise.all(sheet.getAnimations().map((a) => a.finished)));
+}
+
+/**
+ * For the tests of the calling file: every failure they cause is one the app expects and handles, so
+ * none may escape as an uncaught error. The test's page is watched; `watch` adds another page.
+ */
+export function expectNoUncaughtErrors(): { watch: (page: Page) => void } {
+  let uncaught: string[] = [];
+  const watch = (page: Page) => page.on('pageerror', (error) => uncaught.push(error.message));
+  test.beforeEach(({ page }) => {
+    uncaught = [];
+    watch(page);
+  });
+  test.afterEach(() => {
+    expect(uncaught).toEqual([]);
+  });
+  return { watch };
 }

@@ -9,6 +9,7 @@ import {
   sheetRisen,
   storedProgress,
   testCatalogue,
+  expectNoUncaughtErrors,
 } from './app_fixtures';
 
 const lesson = {
@@ -48,15 +49,7 @@ async function withBlockedAudio(page: Page) {
   });
 }
 
-// Every failure here is one the app expects and handles: none may escape as an uncaught error.
-let uncaught: string[] = [];
-test.beforeEach(({ page }) => {
-  uncaught = [];
-  page.on('pageerror', (error) => uncaught.push(error.message));
-});
-test.afterEach(() => {
-  expect(uncaught).toEqual([]);
-});
+expectNoUncaughtErrors();
 
 async function playLessonToTheEnd(page: Page) {
   await page.getByRole('button', { name: /^Mission 1: / }).click();
