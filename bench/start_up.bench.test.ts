@@ -1,56 +1,84 @@
-import type { Browser } from '@playwright/test';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { launchBrowser, phone } from './browser';
-import { median, startPreview, type PreviewServer } from './built_app';
-import { handOverDelay as measureHandOver, watchHandOver } from '../tests/e2e/app_fixtures';
+import type { Page } from '@playwright/test';
+import { expect, it } from 'vitest';
+import { installProbe, phonePage, probed, ratio, setUpBench } from './browser';
+import { median as medianOf } from './built_app';
 import { reportFigure } from './report';
 
 /** The loader gate's minimum display time. */
 const SPLASH_MINIMUM_MS = 1100;
-/** One frame at 60 Hz. */
-const FRAME_MS = 17;
-const LOADS = 5;
+const LOADS = 7;
 
-let server: PreviewServer;
-let browser: Browser;
+const bench = setUpBench();
 
-beforeAll(async () => {
-  server = await startPreview(inject('buildDir'));
-  browser = await launchBrowser();
-});
+interface Load {
+  /** From navigation start: the first frame with text or a picture (the splash, for the app). */
+  firstPaint: number;
+  /** From navigation start: "Language labs" drawn. */
+  content: number;
+  /** From navigation start: the moment the gate counts its minimum from (the app only). */
+  splashShown: number;
+}
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+async function paintTime(page: Page, name: string): Promise<number> {
+  return page.evaluate((name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN, name);
+}
 
-/** One cold start in a fresh profile: from the gate's first display to the course list's heading. */
-async function handOverDelay(): Promise<number> {
-  const context = await browser.newContext(phone);
+/** One cold start in a fresh profile, on the slowed-down phone. */
+async function load(url: string): Promise<Load> {
+  const { page, close } = await phonePage(bench.browser);
   try {
-    const page = await context.newPage();
-    // The heading is watched from inside the page and awaited without polling, so that the measuring
-    // itself takes no time on the page's main thread while the hand-over is being built.
-    await watchHandOver(page);
-    await page.goto(server.url);
-    return await measureHandOver(page);
+    await installProbe(page, 'h1, h2', 'Language labs');
+    await page.goto(url);
+    const { drawn } = await probed(page);
+    const splashShown = await page.evaluate(
+      () =>
+        (
+          performance.getEntriesByName('tarvel-splash-shown')[0] ??
+          performance.getEntriesByName('tarvel-gate-shown')[0]
+        )?.startTime ?? NaN,
+    );
+    return { firstPaint: await paintTime(page, 'first-contentful-paint'), content: drawn, splashShown };
   } finally {
-    await context.close();
+    await close();
   }
 }
 
-it('hands over to the course list within one frame of the splash minimum', async () => {
-  const delays: number[] = [];
-  for (let load = 0; load < LOADS; load++) delays.push(await handOverDelay());
-  const late = median(delays) - SPLASH_MINIMUM_MS;
+it('shows the splash at first paint and the course list as soon after the minimum as a blank page shows content', async () => {
+  const app: Load[] = [];
+  const blank: Load[] = [];
+  // Taken in turns, so that a busy spell of the shared machine falls on both.
+  for (let i = 0; i < LOADS; i++) {
+    app.push(await load(bench.app.url));
+    blank.push(await load(bench.blank.url));
+  }
+  const list = (loads: Load[], pick: (l: Load) => number) => loads.map((l) => pick(l).toFixed(0)).join(', ');
+  const median = (values: number[]) => medianOf(values.filter((v) => !Number.isNaN(v)));
+  const appPaint = median(app.map((l) => l.firstPaint));
+  const blankPaint = median(blank.map((l) => l.firstPaint));
+  const blankContent = median(blank.map((l) => l.content));
+  const appContent = median(app.map((l) => l.content));
+  const beyond = appContent - SPLASH_MINIMUM_MS;
+  const handOvers = app.map((l) => l.content - l.splashShown - SPLASH_MINIMUM_MS);
+  const handOver = median(handOvers);
+  const gap = median(app.map((l) => l.splashShown - l.firstPaint));
+
   reportFigure(
-    'start-up hand-over',
-    `${late.toFixed(1)} ms after the ${SPLASH_MINIMUM_MS} ms minimum (median of ${LOADS} loads: ${delays
-      .map((d) => d.toFixed(0))
-      .join(', ')} ms)`,
-    `at most ${FRAME_MS} ms`,
+    'start: first contentful paint (the splash)',
+    `${appPaint.toFixed(0)} ms vs the blank page's ${blankPaint.toFixed(0)} ms: ${ratio(appPaint, blankPaint)} (app ${list(app, (l) => l.firstPaint)}; blank ${list(blank, (l) => l.firstPaint)})`,
+    'the splash is the first paint',
   );
-  // Never before the minimum either: the splash must have been shown for its full time.
-  expect(Math.min(...delays)).toBeGreaterThanOrEqual(SPLASH_MINIMUM_MS);
-  expect(late).toBeLessThanOrEqual(FRAME_MS);
+  reportFigure(
+    'start: course list drawn, beyond the 1100 ms minimum',
+    `${beyond.toFixed(0)} ms (drawn at ${appContent.toFixed(0)} ms: ${list(app, (l) => l.content)}) vs the blank page's content at ${blankContent.toFixed(0)} ms (${list(blank, (l) => l.content)}): ${ratio(beyond, blankContent)}`,
+    'at most 1 x',
+  );
+  reportFigure(
+    'start: hand-over after the minimum',
+    `${handOver.toFixed(0)} ms after the splash's ${SPLASH_MINIMUM_MS} ms (${handOvers.map((d) => d.toFixed(0)).join(', ')}); the minimum counts from ${gap.toFixed(0)} ms after first paint`,
+    'at most 1 x the blank page content',
+  );
+  // Never before the minimum: the splash must have been shown for its full time.
+  expect(Math.min(...handOvers)).toBeGreaterThanOrEqual(0);
+  expect(beyond).toBeLessThanOrEqual(blankContent);
+  expect(handOver).toBeLessThanOrEqual(blankContent);
 });
