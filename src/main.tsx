@@ -6,6 +6,7 @@ import { applyTheme, buildAppTheme } from './core/theme';
 import { LanguageSelectionScreen } from './features/language/language_selection_screen';
 import { LoadErrorScreen } from './features/splash/load_error_screen';
 import { SplashScreen } from './features/splash/splash_screen';
+import { startIdleLoading } from './platform/lazy_view';
 import { NavigatorRoot, useScreen } from './platform/navigator';
 import { notePageSplash, splashShownAt } from './platform/page_splash';
 import { startDelaySince } from './platform/timer';
@@ -36,6 +37,11 @@ export function AppLoader() {
     shownView.current = view;
     screen.focusTitle();
   }, [view, screen]);
+
+  useEffect(() => {
+    // The first screen is up: the code of the others follows while the learner reads it.
+    if (view === 'courses') startIdleLoading();
+  }, [view]);
 
   useEffect(() => {
     // Built as a transition, in slices between frames, so that building it never holds up the splash.

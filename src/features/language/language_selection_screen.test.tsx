@@ -153,7 +153,7 @@ describe('LanguageSelectionScreen', () => {
     await shown(sampleCatalogue(['es']));
     const tap = vi.spyOn(InteractionFeedback, 'tap').mockResolvedValue();
     await userEvent.click(screen.getByRole('button', { name: 'Progress' }));
-    expect(screen.getByRole('heading', { name: 'Profile' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Profile' })).toBeInTheDocument();
     expect(tap).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,3 @@
-import '@material/web/focus/md-focus-ring.js';
 import ArrowForwardIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg?react';
 import BlurCircularIcon from '@material-symbols/svg-400/rounded/blur_circular.svg?react';
 import HubIcon from '@material-symbols/svg-400/rounded/hub.svg?react';
@@ -10,6 +9,7 @@ import { InteractionFeedback } from '../../core/interaction_feedback';
 import { argbToCss, withOpacity } from '../../core/theme';
 import type { LanguageCourse } from '../../models/language_course';
 import { firstGrapheme } from '../../platform/graphemes';
+import { lazyView, loadWhenIdle } from '../../platform/lazy_view';
 import { useNavigator, useScreen } from '../../platform/navigator';
 import { IconAction } from '../../widgets/icon_action';
 import { LazyList } from '../../widgets/lazy_list';
@@ -17,9 +17,12 @@ import { ProgressBar } from '../../widgets/progress_bar';
 import { QuestScaffold } from '../../widgets/quest_scaffold';
 import { Ripple } from '../../widgets/ripple';
 import { Spinner } from '../../widgets/spinner';
-import { HomeScreen } from '../home/home_screen';
-import { ProfileScreen } from '../profile/profile_screen';
 import styles from './language_selection_screen.module.css';
+
+// The first screen: what it opens, and the focus ring, come when the page is idle.
+const HomeScreen = lazyView(() => import('../home/home_screen').then((m) => m.HomeScreen));
+const ProfileScreen = lazyView(() => import('../profile/profile_screen').then((m) => m.ProfileScreen));
+loadWhenIdle(() => import('@material/web/focus/md-focus-ring.js'));
 
 /** Space between consecutive course cards. */
 const CARD_GAP = 12;
