@@ -23,12 +23,23 @@ async function paintTime(page: Page, name: string): Promise<number> {
   return page.evaluate((name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN, name);
 }
 
-/** One cold start in a fresh profile, on the slowed-down phone. */
-async function load(url: string): Promise<Load> {
-  const { page, close } = await phonePage(bench.browser);
+/**
+ * One start in a fresh profile, on the slowed-down phone. A cold start comes from the server; a served
+ * start is a reload once the service worker that one visit installed controls the page.
+ */
+async function load(url: string, start: 'cold' | 'served' = 'cold'): Promise<Load> {
+  const { page, close } = await phonePage(bench.browser, {
+    serviceWorkers: start === 'served' ? 'allow' : 'block',
+  });
   try {
     await installProbe(page, 'h1, h2', 'Language labs');
     await page.goto(url);
+    if (start === 'served') {
+      await probed(page);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await page.reload();
+    }
     const { drawn } = await probed(page);
     const splashShown = await page.evaluate(
       () =>
@@ -45,11 +56,13 @@ async function load(url: string): Promise<Load> {
 
 it('shows the splash at first paint and the course list as soon after the minimum as a blank page shows content', async () => {
   const app: Load[] = [];
+  const served: Load[] = [];
   const blank: Load[] = [];
   // Taken in turns, so that a busy spell of the shared machine falls on both.
   for (let i = 0; i < LOADS; i++) {
     app.push(await load(bench.app.url));
     blank.push(await load(bench.blank.url));
+    served.push(await load(bench.app.url, 'served'));
   }
   const list = (loads: Load[], pick: (l: Load) => number) => loads.map((l) => pick(l).toFixed(0)).join(', ');
   const median = (values: number[]) => medianOf(values.filter((v) => !Number.isNaN(v)));
@@ -58,8 +71,11 @@ it('shows the splash at first paint and the course list as soon after the minimu
   const blankContent = median(blank.map((l) => l.content));
   const appContent = median(app.map((l) => l.content));
   const beyond = appContent - SPLASH_MINIMUM_MS;
-  const handOvers = app.map((l) => l.content - l.splashShown - SPLASH_MINIMUM_MS);
+  const handOverOf = (loads: Load[]) => loads.map((l) => l.content - l.splashShown - SPLASH_MINIMUM_MS);
+  const handOvers = handOverOf(app);
   const handOver = median(handOvers);
+  const servedHandOvers = handOverOf(served);
+  const servedBeyond = median(served.map((l) => l.content)) - SPLASH_MINIMUM_MS;
   const gap = median(app.map((l) => l.splashShown - l.firstPaint));
 
   reportFigure(
@@ -77,8 +93,14 @@ it('shows the splash at first paint and the course list as soon after the minimu
     `${handOver.toFixed(0)} ms after the splash's ${SPLASH_MINIMUM_MS} ms (${handOvers.map((d) => d.toFixed(0)).join(', ')}); the minimum counts from ${gap.toFixed(0)} ms after first paint`,
     'at most 1 x the blank page content',
   );
+  reportFigure(
+    'start served by the worker: beyond the minimum, hand-over',
+    `${servedBeyond.toFixed(0)} ms beyond (${ratio(servedBeyond, blankContent)} the blank page's content); hand-over ${median(servedHandOvers).toFixed(0)} ms (${servedHandOvers.map((d) => d.toFixed(0)).join(', ')})`,
+    'at most 1 x the blank page content',
+  );
   // Never before the minimum: the splash must have been shown for its full time.
-  expect(Math.min(...handOvers)).toBeGreaterThanOrEqual(0);
+  expect(Math.min(...handOvers, ...servedHandOvers)).toBeGreaterThanOrEqual(0);
   expect(beyond).toBeLessThanOrEqual(blankContent);
   expect(handOver).toBeLessThanOrEqual(blankContent);
+  expect(servedBeyond).toBeLessThanOrEqual(blankContent);
 });

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { checkCatalogue, formatReport, type CatalogueReport } from '../src/data/catalogue_check';
+import { checkCatalogue, formatReport, type CatalogueReport } from './catalogue_check/report';
 import { decodeUtf8 } from '../src/platform/utf8';
 
 const SHIPPED = 'public/assets/data/courses.json';

@@ -1,10 +1,9 @@
-import { startTransition, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppStateProvider, startLoad, useAppState } from './core/app_state_provider';
-import { loadFailureOf, subscribeLoadFailures } from './core/load_failure';
 import { applyTheme, buildAppTheme } from './core/theme';
 import { LanguageSelectionScreen } from './features/language/language_selection_screen';
-import { LoadErrorScreen } from './features/splash/load_error_screen';
+import { LoadErrorScreen, NotSavingNotice } from './features/splash/load_error_screen';
 import { SplashScreen } from './features/splash/splash_screen';
 import { startIdleLoading } from './platform/lazy_view';
 import { NavigatorRoot, useScreen } from './platform/navigator';
@@ -23,7 +22,8 @@ export const SPLASH_MINIMUM_MS = 1100;
 export function AppLoader() {
   const state = useAppState();
   const [_ready, setReady] = useState(false);
-  const failure = useSyncExternalStore(subscribeLoadFailures, () => loadFailureOf(state));
+  // A failure met by a save later on is shown over the running app instead (AppShell).
+  const failure = state.loadFailure?.whileRunning ? null : state.loadFailure;
   const screen = useScreen();
   const loaded = !state.isLoading;
   const [prepared, setPrepared] = useState(false);
@@ -67,7 +67,8 @@ export function AppLoader() {
       <LoadErrorScreen
         failure={failure}
         onRetry={() => startLoad(state)}
-        onStartFresh={() => startLoad(state, { freshProgress: true })}
+        onSetAside={() => startLoad(state, { freshProgress: true })}
+        onContinueWithoutSaving={() => startLoad(state, { withoutSaving: true })}
       />
     );
   }
@@ -90,11 +91,42 @@ export function AppLoader() {
   );
 }
 
+/**
+ * The screen stack, with what concerns the whole app over it: a save that found the stored progress
+ * unreadable (the stack stays as it was beneath, out of reach, a lesson keeping its run) and the one notice
+ * that progress is no longer saved.
+ */
+function AppShell() {
+  const state = useAppState();
+  const [noticeDismissed, setNoticeDismissed] = useState(false);
+  // The same element on every rebuild, so that the stack itself is not rebuilt by this view's notifications.
+  const stack = useMemo(() => <NavigatorRoot initial={<AppLoader />} />, []);
+  const failure = state.loadFailure?.whileRunning ? state.loadFailure : null;
+  return (
+    <>
+      <div className={styles.stack} inert={failure !== null} aria-hidden={failure ? true : undefined}>
+        {stack}
+      </div>
+      {failure && (
+        <LoadErrorScreen
+          failure={failure}
+          onRetry={() => void state.retrySave()}
+          onSetAside={() => void state.setAsideAndSave()}
+          onContinueWithoutSaving={() => state.continueWithoutSaving()}
+        />
+      )}
+      {!state.keepsProgress && !noticeDismissed && !failure && (
+        <NotSavingNotice onDismiss={() => setNoticeDismissed(true)} />
+      )}
+    </>
+  );
+}
+
 /** The root view: theme, the one application state, and the screen stack starting at the loader gate. */
 export function TarvelApp() {
   return (
     <AppStateProvider>
-      <NavigatorRoot initial={<AppLoader />} />
+      <AppShell />
     </AppStateProvider>
   );
 }

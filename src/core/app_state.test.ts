@@ -1,6 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PROGRESS_KEY } from '../data/progress_store';
+import {
+  PROGRESS_BACKUP_KEY,
+  PROGRESS_KEY,
+  ProgressStore,
+  StorageUnavailableError,
+  UnreadableProgressError,
+} from '../data/progress_store';
 import { UserProgress } from '../models/user_progress';
+import { FormatError } from '../platform/errors';
+import { encodeJson } from '../platform/json';
 import { catalogueRepository, MemoryPreferences, sampleCatalogue, storeOf } from '../test_support/fakes';
 import { AppState } from './app_state';
 
@@ -50,7 +58,7 @@ describe('AppState', () => {
     ['the catalogue', undefined, { languages: 'x' }, 'catalogue'],
     ['the stored progress', '{"totalXp":"x"}', sampleCatalogue(), 'progress'],
   ])(
-    'stays loading when %s fails, notifying once and changing nothing',
+    'stays loading when %s fails, changing nothing and keeping the failure',
     async (_name, stored, catalogue, step) => {
       const { state, preferences, notified } = stateWith(stored, catalogue);
       await expect(state.load()).rejects.toBeInstanceOf(TypeError);
@@ -61,7 +69,10 @@ describe('AppState', () => {
         null,
       ]);
       expect(state.loadStep).toBe(step);
-      expect(notified).toHaveBeenCalledTimes(1);
+      expect(state.loadFailure).toMatchObject({ step, setAsideError: null, whileRunning: false });
+      expect(state.loadFailure?.error).toBeInstanceOf(TypeError);
+      // At the start of the load, and once for the failure, so that the gate can show it.
+      expect(notified).toHaveBeenCalledTimes(2);
       expect(preferences.getString(PROGRESS_KEY)).toBe(stored ?? null);
     },
   );
@@ -135,10 +146,28 @@ describe('AppState', () => {
       20n,
     ]);
     expect(notified).not.toHaveBeenCalled();
+    expect(state.loadFailure).toBeNull();
+  });
+
+  it('records a run once however often its save is retried, and saves it once storage works', async () => {
+    const { state, preferences, notified } = stateWith();
+    await state.load();
+    notified.mockClear();
+    const run = {};
+    preferences.failWrites = true;
+    await expect(state.completeLesson('es', 1n, 2, run)).rejects.toThrow();
+    await expect(state.completeLesson('es', 1n, 2, run)).rejects.toThrow();
+    expect(state.progress.totalXp).toBe(20n);
     preferences.failWrites = false;
-    await state.saveAgain();
-    expect(notified).toHaveBeenCalledTimes(1);
+    await state.completeLesson('es', 1n, 2, run);
+    const writes = preferences.writes;
+    await state.completeLesson('es', 1n, 2, run);
+    expect(preferences.writes).toBe(writes);
+    expect(notified).toHaveBeenCalledTimes(2);
     expect(preferences.getString(PROGRESS_KEY)).toContain('"totalXp":20');
+    // Another run of the same lesson with the same score counts again.
+    await state.completeLesson('es', 1n, 2);
+    expect(state.progress.totalXp).toBe(40n);
   });
 
   it('builds each change on the one before while an earlier save is still running', async () => {
@@ -146,5 +175,208 @@ describe('AppState', () => {
     await state.load();
     await Promise.all([state.completeLesson('es', 1n, 1), state.completeLesson('es', 2n, 2)]);
     expect(preferences.getString(PROGRESS_KEY)).toContain('"totalXp":30');
+  });
+});
+
+const STORED =
+  '{"selectedLanguageId":"es","completedLessons":{"es":[1]},"bestScores":{"es:1":2},"totalXp":20}';
+
+/** Two copies of the app on one storage; `told` says whether each hears of the other's writes. */
+async function twoCopies(told: boolean) {
+  const shared = new MemoryPreferences({ [PROGRESS_KEY]: STORED });
+  const other = shared.anotherCopy();
+  const a = new AppState(catalogueRepository(sampleCatalogue()), storeOf(shared));
+  const b = new AppState(catalogueRepository(sampleCatalogue()), storeOf(other));
+  await a.load();
+  await b.load();
+  if (!told) {
+    // A copy that missed the other's news, as one asleep in a background tab may.
+    shared.announce = () => undefined;
+    other.announce = () => undefined;
+  }
+  return { a, b, shared, other };
+}
+
+type Copies = Awaited<ReturnType<typeof twoCopies>>;
+const written = (state: AppState) => encodeJson(state.progress.toJson());
+
+describe('two copies of the app on one storage', () => {
+  const interleavings: [string, (c: Copies) => Promise<void>, string][] = [
+    [
+      'a lesson in each',
+      async ({ a, b }) => {
+        await b.completeLesson('fr', 1n, 3);
+        await a.completeLesson('es', 2n, 1);
+      },
+      '{"selectedLanguageId":"es","completedLessons":{"es":[1,2],"fr":[1]},"bestScores":{"es:1":2,"fr:1":3,"es:2":1},"totalXp":60}',
+    ],
+    [
+      'the same lesson in each',
+      async ({ a, b }) => {
+        await b.completeLesson('es', 1n, 5);
+        await a.completeLesson('es', 1n, 3);
+      },
+      '{"selectedLanguageId":"es","completedLessons":{"es":[1]},"bestScores":{"es:1":5},"totalXp":100}',
+    ],
+    [
+      'a course choice there, then a lesson here',
+      async ({ a, b }) => {
+        await b.selectLanguage('de');
+        await a.completeLesson('es', 2n, 1);
+      },
+      '{"selectedLanguageId":"es","completedLessons":{"es":[1,2]},"bestScores":{"es:1":2,"es:2":1},"totalXp":30}',
+    ],
+    [
+      'a lesson here, then a course choice there',
+      async ({ a, b }) => {
+        await a.completeLesson('es', 2n, 1);
+        await b.selectLanguage('de');
+      },
+      '{"selectedLanguageId":"de","completedLessons":{"es":[1,2]},"bestScores":{"es:1":2,"es:2":1},"totalXp":30}',
+    ],
+    [
+      'a stale copy after several saves there',
+      async ({ a, b }) => {
+        await b.completeLesson('es', 2n, 2);
+        await b.completeLesson('es', 3n, 2);
+        await b.selectLanguage('fr');
+        await a.completeLesson('de', 1n, 1);
+      },
+      '{"selectedLanguageId":"es","completedLessons":{"es":[1,2,3],"de":[1]},"bestScores":{"es:1":2,"es:2":2,"es:3":2,"de:1":1},"totalXp":70}',
+    ],
+    [
+      'a failed save here, a lesson there, then the retry here',
+      async ({ a, b, shared }) => {
+        const run = {};
+        shared.failWrites = true;
+        await a.completeLesson('es', 2n, 1, run).catch(() => undefined);
+        shared.failWrites = false;
+        await b.completeLesson('fr', 1n, 3);
+        await a.completeLesson('es', 2n, 1, run);
+      },
+      '{"selectedLanguageId":"es","completedLessons":{"es":[1,2],"fr":[1]},"bestScores":{"es:1":2,"fr:1":3,"es:2":1},"totalXp":60}',
+    ],
+  ];
+
+  for (const told of [true, false]) {
+    it.each(interleavings)(
+      `${told ? 'told' : 'not told'} of each other's saves: %s; nothing is lost`,
+      async (_name, steps, expected) => {
+        const copies = await twoCopies(told);
+        await steps(copies);
+        const { a, b, shared } = copies;
+        expect(shared.getString(PROGRESS_KEY)).toBe(expected);
+        if (told) {
+          // Both copies show it all; each keeps its own choice of course.
+          for (const state of [a, b]) {
+            expect(written(state).slice(written(state).indexOf(',"completedLessons"'))).toBe(
+              expected.slice(expected.indexOf(',"completedLessons"')),
+            );
+          }
+        }
+      },
+    );
+  }
+
+  it('follows the other copy: notifies, without saving, and keeps its own unsaved change on top', async () => {
+    const { a, b, shared } = await twoCopies(true);
+    const notified = vi.fn();
+    a.subscribe(notified);
+    shared.failWrites = true;
+    await expect(a.completeLesson('de', 1n, 1)).rejects.toThrow();
+    shared.failWrites = false;
+    const writes = shared.writes;
+    await b.completeLesson('fr', 1n, 3);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(shared.writes).toBe(writes);
+    expect([a.isLessonCompleted('fr', 1n), a.isLessonCompleted('de', 1n), a.progress.totalXp]).toEqual([
+      true,
+      true,
+      60n,
+    ]);
+    expect(a.selectedLanguageId).toBe('es');
+  });
+
+  it('leaves a stored text it cannot read untouched, and sets it aside only on request', async () => {
+    const { a, shared, other } = await twoCopies(true);
+    other.values.set(PROGRESS_KEY, '{"totalXp":');
+    shared.announce(PROGRESS_KEY);
+    expect(a.isLessonCompleted('es', 1n)).toBe(true);
+
+    await expect(a.completeLesson('es', 2n, 1)).rejects.toBeInstanceOf(UnreadableProgressError);
+    expect(shared.getString(PROGRESS_KEY)).toBe('{"totalXp":');
+    expect(a.loadFailure).toMatchObject({ step: 'progress', whileRunning: true, setAsideError: null });
+    expect(a.loadFailure?.error).toBeInstanceOf(FormatError);
+    await a.retrySave();
+    expect(a.loadFailure?.step).toBe('progress');
+
+    await a.setAsideAndSave();
+    expect(a.loadFailure).toBeNull();
+    expect(shared.getString(PROGRESS_BACKUP_KEY)).toBe('{"totalXp":');
+    expect(shared.getString(PROGRESS_KEY)).toBe(
+      '{"selectedLanguageId":"es","completedLessons":{"es":[1,2]},"bestScores":{"es:1":2,"es:2":1},"totalXp":30}',
+    );
+  });
+});
+
+describe('storage that refuses', () => {
+  const huge = 'x'.repeat(64);
+
+  it('offers a way on when the unreadable text has no room for its backup, and never touches it', async () => {
+    const { state, preferences, notified } = stateWith(huge);
+    await expect(state.load()).rejects.toBeInstanceOf(FormatError);
+    preferences.failWrites = true;
+    await expect(state.load({ freshProgress: true })).rejects.toThrow(/quota/);
+    expect(state.loadFailure?.error).toBeInstanceOf(FormatError);
+    expect((state.loadFailure?.setAsideError as DOMException).name).toBe('QuotaExceededError');
+    preferences.failWrites = false;
+
+    await state.load({ withoutSaving: true });
+    expect([state.isLoading, state.keepsProgress, state.loadFailure]).toEqual([false, false, null]);
+    notified.mockClear();
+    await state.selectLanguage('fr');
+    await state.completeLesson('fr', 1n, 2);
+    expect(notified).toHaveBeenCalledTimes(2);
+    expect(state.progress.totalXp).toBe(20n);
+    expect([...preferences.values]).toEqual([[PROGRESS_KEY, huge]]);
+  });
+
+  it('keeps going in memory when the learner gives up saving mid-run', async () => {
+    const { state, preferences } = stateWith(STORED);
+    await state.load();
+    preferences.values.set(PROGRESS_KEY, huge);
+    await expect(state.completeLesson('es', 2n, 1)).rejects.toBeInstanceOf(UnreadableProgressError);
+    preferences.failWrites = true;
+    await state.setAsideAndSave();
+    expect(state.loadFailure?.setAsideError).toBeInstanceOf(DOMException);
+    state.continueWithoutSaving();
+    await state.completeLesson('es', 3n, 1);
+    expect([state.loadFailure, state.keepsProgress, state.progress.totalXp]).toEqual([null, false, 40n]);
+    expect(preferences.getString(PROGRESS_KEY)).toBe(huge);
+  });
+
+  it.each([
+    ['cannot be opened', 'open'],
+    ['cannot be read', 'read'],
+  ])('names the storage when it %s, and "Try again" works once it does', async (_name, where) => {
+    const preferences = new MemoryPreferences({ [PROGRESS_KEY]: STORED });
+    let refused = true;
+    const denied = () => new DOMException('Access is denied for this document.', 'SecurityError');
+    const getString = preferences.getString.bind(preferences);
+    preferences.getString = (key) => {
+      if (refused && where === 'read') throw denied();
+      return getString(key);
+    };
+    const store = new ProgressStore(async () => {
+      if (refused && where === 'open') throw denied();
+      return preferences;
+    });
+    const state = new AppState(catalogueRepository(sampleCatalogue()), store);
+    await expect(state.load()).rejects.toBeInstanceOf(StorageUnavailableError);
+    expect(state.loadFailure).toMatchObject({ step: 'storage', whileRunning: false });
+    expect((state.loadFailure?.error as Error).message).toBe('Access is denied for this document.');
+    refused = false;
+    await state.load();
+    expect([state.loadFailure, state.isLessonCompleted('es', 1n)]).toEqual([null, true]);
   });
 });

@@ -2,15 +2,13 @@ import { LessonRepository } from '../data/lesson_repository';
 import { ProgressStore } from '../data/progress_store';
 import { createLazyProvider } from '../platform/observable';
 import { AppState } from './app_state';
-import { clearLoadFailure, reportLoadFailure } from './load_failure';
 
 /**
- * Starts a load that nobody waits for; a failure is kept for the loader gate to show instead of being lost.
- * Also used by the gate's "Try again" and "Start with fresh progress".
+ * Starts a load that nobody waits for: a failure is kept in `state.loadFailure` for the loader gate to
+ * show. Also used by the gate's ways on from a failed start.
  */
-export function startLoad(state: AppState, options: { freshProgress?: boolean } = {}): void {
-  clearLoadFailure(state);
-  state.load(options).catch((error: unknown) => reportLoadFailure(state, error));
+export function startLoad(state: AppState, options: Parameters<AppState['load']>[0] = {}): void {
+  state.load(options).catch(() => undefined);
 }
 
 /** The one application state, made at the first request: it starts loading at once. */

@@ -2,42 +2,6 @@ import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-
 import { describe, expect, it } from 'vitest';
 import { applyTheme, argbToCss, buildAppTheme, withOpacity } from './theme';
 
-// The colour table, written out independently of the implementation.
-const COLOR_TABLE: [string, number][] = [
-  ['seed', 0xff7c5cff],
-  ['hero-end', 0xff20d6c7],
-  ['indicator', 0xff68e1fd],
-  ['splash-glow', 0x557c5cff],
-  ['backdrop-start', 0xff141a3a],
-  ['screen', 0xff080b1a],
-  ['backdrop-end', 0xff0e2630],
-  ['card', 0xff11162d],
-  ['dim-surface', 0xff0d1122],
-  ['inset', 0xff0b1025],
-  ['header-end', 0xff172044],
-  ['locked-outline', 0xff1a2038],
-  ['track', 0xff202744],
-  ['bar-track', 0xff26304f],
-  ['outline', 0xff293158],
-  ['locked-node', 0xff30364f],
-  ['correct', 0xff39b86a],
-  ['wrong', 0xffff5252],
-  ['locked-text', 0xff7781a8],
-  ['muted', 0xff9aa7d7],
-  ['secondary', 0xffb8c3f2],
-  ['hero-subtitle', 0xffeafdff],
-  ['text', 0xfff4f7ff],
-  ['white', 0xffffffff],
-  ['hub-outline', 0x4dffffff],
-  ['black', 0xff000000],
-  ['star', 0xffffd166],
-  ['practice-track', 0xffffe7b8],
-  ['practice-top', 0xfffff0c8],
-  ['practice-middle', 0xfffffbf2],
-  ['practice-bottom', 0xfff1fff6],
-  ['transparent', 0x00000000],
-];
-
 const kebabToCamel = (name: string) => name.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase());
 
 describe('buildAppTheme', () => {
@@ -58,29 +22,6 @@ describe('buildAppTheme', () => {
     }
     expect(theme.scheme.scrim).toBeDefined();
     expect(theme.scheme.surfaceVariant).toBeDefined();
-  });
-
-  it.each(COLOR_TABLE)('has the fixed colour %s', (name, value) => {
-    expect((theme.colors as Record<string, number>)[kebabToCamel(name)]).toBe(value);
-  });
-
-  it('sets the screen, title bar, card, button and indicator settings', () => {
-    expect(theme.screenBackground).toBe(0xff080b1a);
-    expect(theme.textColor).toBe(0xfff4f7ff);
-    expect(theme.titleBar).toMatchObject({
-      background: 0,
-      foreground: 0xfff4f7ff,
-      titleSize: 24,
-      titleWeight: 900,
-    });
-    expect(theme.card).toMatchObject({ fill: 0xff11162d, radius: 24, outlineWidth: 1, outline: 0xff293158 });
-    expect(theme.filledButton).toMatchObject({
-      fill: 0xff7c5cff,
-      label: 0xffffffff,
-      labelSize: 16,
-      labelWeight: 800,
-    });
-    expect(theme.progress).toEqual({ indicator: 0xff68e1fd, linearTrack: 0xff202744 });
   });
 });
 

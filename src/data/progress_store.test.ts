@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { UserProgress } from '../models/user_progress';
 import { FormatError } from '../platform/errors';
 import { MemoryPreferences, storeOf } from '../test_support/fakes';
-import { PROGRESS_BACKUP_KEY, PROGRESS_KEY } from './progress_store';
+import { encodeJson } from '../platform/json';
+import { PROGRESS_BACKUP_KEY, PROGRESS_KEY, UnreadableProgressError } from './progress_store';
 
 describe('ProgressStore', () => {
   it('gives the default record when nothing is stored', async () => {
@@ -51,5 +52,37 @@ describe('ProgressStore', () => {
     const preferences = new MemoryPreferences();
     preferences.failWrites = true;
     await expect(storeOf(preferences).save(UserProgress.initial)).rejects.toThrow(/quota/);
+  });
+});
+
+describe('ProgressStore shared with another copy of the app', () => {
+  it('never writes over a text it cannot read, until that text is safe in its backup', async () => {
+    const preferences = new MemoryPreferences({ [PROGRESS_KEY]: 'broken' });
+    const store = storeOf(preferences);
+    await expect(store.save(UserProgress.initial)).rejects.toBeInstanceOf(UnreadableProgressError);
+    preferences.failWrites = true;
+    await expect(store.backUpStoredText()).rejects.toThrow(/quota/);
+    preferences.failWrites = false;
+    await expect(store.save(UserProgress.initial)).rejects.toBeInstanceOf(UnreadableProgressError);
+    expect(preferences.writes).toBe(1);
+    await store.backUpStoredText();
+    await store.save(UserProgress.initial);
+    expect(preferences.getString(PROGRESS_KEY)).toBe(encodeJson(UserProgress.initial.toJson()));
+    expect(preferences.getString(PROGRESS_BACKUP_KEY)).toBe('broken');
+  });
+
+  it('hears only the other copy, and only of a text that is new and readable', async () => {
+    const preferences = new MemoryPreferences({ [PROGRESS_KEY]: '{"totalXp":10}' });
+    const other = preferences.anotherCopy();
+    const store = storeOf(preferences);
+    await store.load();
+    const heard: [bigint, bigint][] = [];
+    store.watch((stored, previous) => heard.push([stored.totalXp, previous.totalXp]));
+    await store.save(UserProgress.initial.copyWith({ totalXp: 20n }));
+    await other.setString(PROGRESS_KEY, preferences.getString(PROGRESS_KEY) ?? '');
+    await other.setString(PROGRESS_KEY, '{"totalXp":30}');
+    await other.setString(PROGRESS_KEY, '{"totalXp":');
+    await other.setString(PROGRESS_KEY, '{"totalXp":30}');
+    expect(heard).toEqual([[30n, 20n]]);
   });
 });

@@ -84,16 +84,20 @@ describe('shipped course catalogue', () => {
       expect(course(id).lessons.map((l) => l.number)).toEqual([1n, 2n, 3n, 4n, 5n, 6n, 7n, 8n, 9n, 10n]);
     });
 
-    it('gives every lesson 4 to 6 questions', () => {
-      const outside = course(id)
-        .lessons.filter((l) => l.questions.length < 4 || l.questions.length > 6)
-        .map((l) => `lesson ${l.number}: ${l.questions.length}`);
-      expect(outside).toEqual([]);
-    });
-
-    it('uses all four question kinds', () => {
-      const kinds = new Set(questionsOf(course(id)).map(({ question }) => question.type));
-      for (const kind of QuestionType.values) expect(kinds.has(kind), kind.toString()).toBe(true);
+    // A sitting of practice: long enough to teach, short enough to finish.
+    it('gives every lesson 10 to 14 questions of all four kinds', () => {
+      const problems = course(id).lessons.flatMap((l) => {
+        const kinds = new Set(l.questions.map((q) => q.type));
+        return [
+          ...(l.questions.length < 10 || l.questions.length > 14
+            ? [`lesson ${l.number}: ${l.questions.length}`]
+            : []),
+          ...QuestionType.values
+            .filter((k) => !kinds.has(k))
+            .map((k) => `lesson ${l.number}: no ${k.toString()}`),
+        ];
+      });
+      expect(problems).toEqual([]);
     });
 
     it('offers the answer of every choice question among distinct options', () => {

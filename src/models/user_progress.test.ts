@@ -69,9 +69,68 @@ describe('UserProgress', () => {
     );
   });
 
-  it('refuses a run that would push the XP total past 64 bits', () => {
+  it('records a run that would push the XP total past 64 bits, keeping the total at the largest value', () => {
     const near = UserProgress.initial.copyWith({ totalXp: 9223372036854775800n });
-    expect(() => near.recordLesson('es', 1n, 1)).toThrow(RangeError);
+    const run = near.recordLesson('es', 1n, 1);
+    expect([run.totalXp, run.completedCount('es'), run.bestScores.get('es:1')]).toEqual([
+      9223372036854775807n,
+      1,
+      1n,
+    ]);
+    expect(run.recordLesson('es', 2n, 3).totalXp).toBe(9223372036854775807n);
+    expect(UserProgress.fromJson(decodeJson(written(run))).totalXp).toBe(9223372036854775807n);
+  });
+
+  describe("merge: this copy's changes since its base, on a record another copy stored", () => {
+    const base = read(
+      '{"selectedLanguageId":"es","completedLessons":{"es":[1]},"bestScores":{"es:1":2},"totalXp":20}',
+    );
+
+    it.each([
+      [
+        'lessons of two courses',
+        base,
+        base.recordLesson('fr', 1n, 3),
+        base.recordLesson('es', 2n, 1),
+        '{"selectedLanguageId":"es","completedLessons":{"es":[1,2],"fr":[1]},"bestScores":{"es:1":2,"fr:1":3,"es:2":1},"totalXp":60}',
+      ],
+      [
+        "the same lesson: the larger best score, both runs' XP",
+        base,
+        base.recordLesson('es', 1n, 5),
+        base.recordLesson('es', 1n, 3),
+        '{"selectedLanguageId":"es","completedLessons":{"es":[1]},"bestScores":{"es:1":5},"totalXp":100}',
+      ],
+      [
+        "a course choice there, a lesson here: this copy's choice",
+        base,
+        base.copyWith({ selectedLanguageId: 'de' }),
+        base.copyWith({ selectedLanguageId: 'fr' }).recordLesson('fr', 1n, 2),
+        '{"selectedLanguageId":"fr","completedLessons":{"es":[1],"fr":[1]},"bestScores":{"es:1":2,"fr:1":2},"totalXp":40}',
+      ],
+      [
+        'no choice here: the stored one stays',
+        UserProgress.initial,
+        read('{"selectedLanguageId":"de","totalXp":20}'),
+        UserProgress.initial.recordLesson('es', 1n, 0),
+        '{"selectedLanguageId":"de","completedLessons":{"es":[1]},"bestScores":{"es:1":0},"totalXp":20}',
+      ],
+      [
+        'XP beyond 64 bits: kept at the largest value',
+        base,
+        base.copyWith({ totalXp: 9223372036854775800n }),
+        base.recordLesson('es', 2n, 3),
+        '{"selectedLanguageId":"es","completedLessons":{"es":[1,2]},"bestScores":{"es:1":2,"es:2":3},"totalXp":9223372036854775807}',
+      ],
+    ])('%s', (_name, from, stored, mine, expected) => {
+      expect(written(UserProgress.merge(stored, from, mine))).toBe(expected);
+      expect(written(stored)).not.toBe(expected);
+    });
+
+    it("gives this copy's record itself when nobody else wrote", () => {
+      const mine = base.recordLesson('es', 2n, 1);
+      expect(UserProgress.merge(base, base, mine)).toBe(mine);
+    });
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '../platform/json';
-import { asInt64, asObject, asString, isInt64, mapArray } from './json_fields';
+import { asInt64, asObject, asString, MAX_INT64, MIN_INT64, mapArray } from './json_fields';
 
 /** XP earned per correct answer; the result screen shows the same figure. */
 export const XP_PER_CORRECT_ANSWER = 10n;
@@ -12,10 +12,12 @@ export function lessonKey(languageId: string, lessonNumber: bigint): string {
   return `${languageId}:${lessonNumber}`;
 }
 
-function checkedInt64(value: bigint, what: string): bigint {
-  // A total that no longer fits would be written as a text the next start could not read back.
-  if (!isInt64(value)) throw new RangeError(`${what} would pass the signed 64-bit range: ${value}`);
-  return value;
+/**
+ * A total kept within the signed 64-bit range: one that no longer fit would be written as a text that
+ * the next start could not read back, so the total stops at the largest value and the lesson still counts.
+ */
+function clampedInt64(value: bigint): bigint {
+  return value > MAX_INT64 ? MAX_INT64 : value < MIN_INT64 ? MIN_INT64 : value;
 }
 
 export interface UserProgressFields {
@@ -58,8 +60,33 @@ export class UserProgress {
     const previous = best.get(key) ?? 0n;
     best.set(key, previous > scored ? previous : scored);
 
-    const totalXp = checkedInt64(this.totalXp + scored * XP_PER_CORRECT_ANSWER, 'The XP total');
+    const totalXp = clampedInt64(this.totalXp + scored * XP_PER_CORRECT_ANSWER);
     return this.copyWith({ completedLessons: completed, bestScores: best, totalXp });
+  }
+
+  /**
+   * The changes that `mine` made since `base`, applied to `stored`, a record that another copy of the app
+   * wrote meanwhile: every lesson completed in either, the larger best score of each lesson, the stored XP
+   * plus the XP earned in `mine` since `base`, and the course chosen in `mine` (else the stored one).
+   */
+  static merge(stored: UserProgress, base: UserProgress, mine: UserProgress): UserProgress {
+    if (stored === base) return mine;
+    const completed = new Map<string, ReadonlySet<bigint>>();
+    for (const [id, numbers] of stored.completedLessons) completed.set(id, new Set(numbers));
+    for (const [id, numbers] of mine.completedLessons) {
+      completed.set(id, new Set([...(completed.get(id) ?? []), ...numbers]));
+    }
+    const best = new Map(stored.bestScores);
+    for (const [key, score] of mine.bestScores) {
+      const other = best.get(key);
+      if (other === undefined || score > other) best.set(key, score);
+    }
+    return new UserProgress(
+      mine.selectedLanguageId ?? stored.selectedLanguageId,
+      completed,
+      best,
+      clampedInt64(stored.totalXp + (mine.totalXp - base.totalXp)),
+    );
   }
 
   completedCount(languageId: string): number {

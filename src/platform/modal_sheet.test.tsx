@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useModalSheet } from './modal_sheet';
 import { NavigatorRoot, useNavigator, useScreen, type NavigatorHandle } from './navigator';
 
@@ -100,21 +100,29 @@ describe('useModalSheet', () => {
     expect(screen.getByRole('heading', { name: 'B' })).toBeInTheDocument();
   });
 
-  it('stays open after a tap inside the sheet or a short drag', async () => {
-    const sheet = openSheet();
-    const box = { left: 0, right: 412, top: 600, bottom: 915, x: 0, y: 600, width: 412, height: 315 };
-    dialog().getBoundingClientRect = () => ({ ...box, toJSON: () => box });
-    fireEvent.click(dialog(), { clientX: 200, clientY: 700 });
-    fireEvent.pointerDown(dialog(), { pointerId: 1, isPrimary: true, button: 0, clientY: 620 });
-    fireEvent.pointerMove(dialog(), { pointerId: 1, clientY: 660 });
-    expect(dialog().style.transform).toBe('translateY(40px)');
-    // Held still before letting go: no flick, and 40 is short of the closing distance.
-    await new Promise((r) => setTimeout(r, 150));
-    fireEvent.pointerUp(dialog(), { pointerId: 1, clientY: 660 });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(dialog()).toHaveAttribute('open');
-    expect(dialog().style.transform).toBe('');
-    expect(sheet.resolved()).toBe(0);
+  it('stays open after a tap inside the sheet or a short drag', () => {
+    // Event times come from the clock, so the hold below is the test's own, not the machine's.
+    vi.useFakeTimers();
+    try {
+      const sheet = openSheet();
+      const box = { left: 0, right: 412, top: 600, bottom: 915, x: 0, y: 600, width: 412, height: 315 };
+      dialog().getBoundingClientRect = () => ({ ...box, toJSON: () => box });
+      fireEvent.click(dialog(), { clientX: 200, clientY: 700 });
+      fireEvent.pointerDown(dialog(), { pointerId: 1, isPrimary: true, button: 0, clientY: 620 });
+      vi.advanceTimersByTime(16);
+      fireEvent.pointerMove(dialog(), { pointerId: 1, clientY: 660 });
+      expect(dialog().style.transform).toBe('translateY(40px)');
+      // Held still before letting go: no flick, and 40 is short of the closing distance.
+      act(() => vi.advanceTimersByTime(150));
+      fireEvent.pointerUp(dialog(), { pointerId: 1, clientY: 660 });
+      // Longer than a closing sheet takes to go.
+      act(() => vi.advanceTimersByTime(500));
+      expect(dialog()).toHaveAttribute('open');
+      expect(dialog().style.transform).toBe('');
+      expect(sheet.resolved()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the back action closes the sheet before the screen', async () => {

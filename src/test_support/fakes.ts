@@ -3,14 +3,26 @@ import { ProgressStore } from '../data/progress_store';
 import type { AssetReader } from '../platform/assets';
 import type { Preferences } from '../platform/preferences';
 
-/** An in-memory preference store; `failWrites` makes every write reject like a full or disabled storage. */
+/**
+ * An in-memory preference store; `failWrites` makes every write reject like a full or disabled storage.
+ * `anotherCopy` gives the same storage as a second copy of the app sees it: each copy's writes are
+ * announced to the other copies' watchers, never to its own, as the browser's `storage` event does.
+ */
 export class MemoryPreferences implements Preferences {
-  readonly values = new Map<string, string>();
+  readonly values: Map<string, string>;
   failWrites = false;
   writes = 0;
+  private readonly copies: Set<MemoryPreferences>;
+  readonly #watchers = new Set<{ key: string; listener: () => void }>();
 
-  constructor(initial: Record<string, string> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  constructor(initial: Record<string, string> = {}, sharing?: MemoryPreferences) {
+    this.values = sharing?.values ?? new Map(Object.entries(initial));
+    this.copies = sharing?.copies ?? new Set();
+    this.copies.add(this);
+  }
+
+  anotherCopy(): MemoryPreferences {
+    return new MemoryPreferences({}, this);
   }
 
   getString(key: string): string | null {
@@ -21,7 +33,19 @@ export class MemoryPreferences implements Preferences {
     this.writes++;
     if (this.failWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     this.values.set(key, value);
+    for (const copy of this.copies) if (copy !== this) copy.announce(key);
     return true;
+  }
+
+  watch(key: string, listener: () => void): () => void {
+    const watcher = { key, listener };
+    this.#watchers.add(watcher);
+    return () => this.#watchers.delete(watcher);
+  }
+
+  /** Tells this copy's watchers that `key` changed, as a write by another copy would. */
+  announce(key: string): void {
+    for (const watcher of [...this.#watchers]) if (watcher.key === key) watcher.listener();
   }
 }
 

@@ -1,10 +1,10 @@
-import '@material/web/focus/md-focus-ring.js';
 import DoneAllIcon from '@material-symbols/svg-400/rounded/done_all.svg?react';
 import LockIcon from '@material-symbols/svg-400/rounded/lock.svg?react';
 import StarIcon from '@material-symbols/svg-400/rounded/star-fill.svg?react';
-import { createElement, useId, type CSSProperties } from 'react';
+import { useId, type CSSProperties } from 'react';
 import { argbToCss } from '../core/theme';
 import styles from './lesson_card.module.css';
+import { FocusRing } from './focus_ring';
 import { Ripple } from './ripple';
 
 export interface LessonCardProps {
@@ -66,7 +66,7 @@ export function LessonCard(props: LessonCardProps) {
         aria-disabled={unlocked ? undefined : true}
         onClick={unlocked ? onTap : undefined}
       >
-        {unlocked ? createElement('md-focus-ring', { class: styles.focusRing }) : null}
+        {unlocked ? <FocusRing shape={22} /> : null}
         <span className={styles.statusRow}>
           <span className={styles.status}>{statusText(number, unlocked, completed)}</span>
           {bestScore > 0n ? (

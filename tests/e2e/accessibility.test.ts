@@ -1,69 +1,33 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { seedProgress, serveCatalogue, testCatalogue } from './app_fixtures';
+import {
+  bank,
+  button,
+  check,
+  checkAnswer,
+  chip,
+  closeSheet,
+  failStorageWrites,
+  greetingsWith,
+  mission,
+  openApp,
+  openLesson,
+  openMap,
+  prompt,
+  seedProgress,
+  serveCatalogue,
+  sheet,
+  title,
+  tray,
+  twoCourses,
+} from './app_fixtures';
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
-/**
- * Colour pairs that the product's design fixes and that fall short of the contrast rule. Each is left out of
- * that one rule on exactly its elements; every other rule still runs on them, and every other element is
- * checked for contrast as usual.
- */
-const FIXED_COLOURS = {
-  selectedChip: {
-    selector: 'button[aria-pressed="true"]:not([aria-disabled="true"])',
-    reason: 'a selected chip draws its white label on the scheme primary fill, as the design gives it',
-  },
-} as const;
-type FixedColour = keyof typeof FIXED_COLOURS;
-
-const lessonOne = {
-  number: 1,
-  title: 'Greetings',
-  focus: 'Saying hello',
-  questions: [
-    { type: 'choose_translation', prompt: 'Hello', answer: 'Hola', options: ['Adiós', 'Hola', 'Gracias'] },
-    { type: 'fill_blank', prompt: 'Yo ___ Ana', answer: 'soy', options: ['eres', 'soy'] },
-    {
-      type: 'match_pairs',
-      prompt: 'Match the numbers',
-      answer: 'uno = one, dos = two',
-      pairs: { uno: 'one', dos: 'two' },
-    },
-    { type: 'arrange_words', prompt: 'I am Ana', answer: 'Yo soy Ana', words: ['Ana', 'soy', 'Yo'] },
-  ],
-};
-const oneQuestion = (number: number, title: string) => ({
-  number,
-  title,
-  focus: 'More',
-  questions: [
-    { type: 'choose_translation', prompt: `Prompt ${number}`, answer: 'sí', options: ['sí', 'no'] },
-  ],
-});
-const catalogue = testCatalogue([
-  {
-    id: 'es',
-    name: 'Spanish',
-    nativeName: 'Español',
-    lessons: [lessonOne, oneQuestion(2, 'Numbers'), oneQuestion(3, 'Food')],
-  },
-  { id: 'fr', name: 'French', nativeName: 'Français', lessons: [oneQuestion(1, 'Bonjour')] },
-]);
+const catalogue = twoCourses();
 /** Lesson 1 of Spanish done with 3, so the map shows a done, an open and a locked lesson. */
 const ONE_DONE =
   '{"selectedLanguageId":null,"completedLessons":{"es":[1]},"bestScores":{"es:1":3},"totalXp":30}';
-
-const button = (scope: Page | Locator, name: string | RegExp) =>
-  scope.getByRole('button', { name, exact: typeof name === 'string' });
-const chip = button;
-const bank = (page: Page) => page.getByRole('group', { name: 'Words' });
-const tray = (page: Page) => page.getByRole('group', { name: 'Your sentence' });
-const check = (page: Page) => button(page, 'Check');
-const sheet = (page: Page) => page.getByRole('dialog');
-const title = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
-const prompt = (page: Page, text: string) => page.getByRole('heading', { level: 2, name: text, exact: true });
-const mission = (page: Page, number: number) => button(page, new RegExp(`^Mission ${number}: `));
 
 /** Waits until no finite animation or transition is running, so that colours are read as they settle. */
 async function settle(page: Page): Promise<void> {
@@ -82,75 +46,16 @@ function describeViolations(
     .map((v) => `${v.id} (${v.impact}) on ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`);
 }
 
-/**
- * Runs axe on the page as it stands: every rule of the tags, with the contrast rule left out on the fixed
- * colour pairs named. Those elements are checked to be there and to fail for their known pair only, so
- * that an exclusion cannot come to hide another fault.
- */
-async function expectAccessible(page: Page, fixed: readonly FixedColour[] = []): Promise<void> {
+/** Runs axe on the page as it stands, every rule of the tags, the contrast rule included. */
+async function expectAccessible(page: Page): Promise<void> {
   await settle(page);
-  const everything = await new AxeBuilder({ page })
-    .withTags(AXE_TAGS)
-    .disableRules(['color-contrast'])
-    .analyze();
-  let contrast = new AxeBuilder({ page }).withTags(AXE_TAGS).withRules(['color-contrast']);
-  for (const name of fixed) contrast = contrast.exclude(FIXED_COLOURS[name].selector);
-  const contrastResults = await contrast.analyze();
-  expect(describeViolations([...everything.violations, ...contrastResults.violations])).toEqual([]);
-
-  for (const name of fixed) {
-    const only = await new AxeBuilder({ page })
-      .include(FIXED_COLOURS[name].selector)
-      .withRules(['color-contrast'])
-      .analyze();
-    const pairs = only.violations.flatMap((v) =>
-      v.nodes.map((n) => {
-        const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-        return `${data?.fgColor} on ${data?.bgColor}`;
-      }),
-    );
-    const primary = await schemePrimaryHex(page);
-    expect(pairs.length, `${name}: no element left to exclude`).toBeGreaterThan(0);
-    for (const pair of pairs) expect(pair, FIXED_COLOURS[name].reason).toBe(`#ffffff on ${primary}`);
-  }
-}
-
-async function schemePrimaryHex(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const probe = document.createElement('div');
-    probe.style.color = 'var(--md-sys-color-primary)';
-    document.body.append(probe);
-    const [r, g, b] = getComputedStyle(probe).color.match(/\d+/g)!.map(Number);
-    probe.remove();
-    return `#${[r, g, b].map((c) => c!.toString(16).padStart(2, '0')).join('')}`;
-  });
-}
-
-async function openCourses(page: Page): Promise<void> {
-  await page.goto('./');
-  await page.getByRole('heading', { name: 'Language labs' }).waitFor();
-}
-
-async function openMap(page: Page): Promise<void> {
-  await openCourses(page);
-  await button(page, 'Spanish').click();
-  await expect(page.getByRole('heading', { name: 'Mission queue' })).toBeVisible();
+  const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  expect(describeViolations(results.violations)).toEqual([]);
 }
 
 async function openLessonOne(page: Page): Promise<void> {
   await openMap(page);
-  await mission(page, 1).click();
-  await expect(title(page, 'Lesson 1')).toBeVisible();
-}
-
-async function checkAndExpect(page: Page, verdict: 'Nice!' | 'Correct answer'): Promise<void> {
-  await check(page).click();
-  await expect(page.getByRole('dialog', { name: verdict })).toBeVisible();
-}
-
-async function closeSheet(page: Page): Promise<void> {
-  await button(sheet(page), 'Continue').click();
-  await expect(sheet(page)).toHaveCount(0);
+  await openLesson(page);
 }
 
 /** Presses `key` until `target` has the focus; fails if it is not reached within `limit` presses. */
@@ -194,7 +99,7 @@ test.describe('axe finds no serious or critical violation', () => {
   test('on the course list, the learning map and the progress screen', async ({ page }) => {
     await serveCatalogue(page, catalogue);
     await seedProgress(page, ONE_DONE);
-    await openCourses(page);
+    await openApp(page);
     await expectAccessible(page);
 
     await button(page, 'Spanish').click();
@@ -208,188 +113,227 @@ test.describe('axe finds no serious or critical violation', () => {
 
   test('on the course list with its failed-save notice', async ({ page }) => {
     await serveCatalogue(page, catalogue);
-    await openCourses(page);
-    await page.evaluate(() => {
-      Storage.prototype.setItem = () => {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      };
-    });
+    await openApp(page);
+    await failStorageWrites(page);
     await button(page, 'Spanish').click();
     await expect(page.getByRole('alert')).toBeVisible();
     await expectAccessible(page);
   });
 
-  test('on every kind of question, with and without a selection, both verdicts and the result', async ({
-    page,
-  }) => {
-    await serveCatalogue(page, catalogue);
-    await openLessonOne(page);
-
-    // Choose the translation.
-    await expectAccessible(page);
-    await chip(page, 'Hola').click();
-    await expectAccessible(page, ['selectedChip']);
-    await checkAndExpect(page, 'Nice!');
-    // The chosen chip lies behind the dimmed backdrop now, where axe does not measure it.
-    await expectAccessible(page);
-    await closeSheet(page);
-
-    // Fill the blank, answered wrong.
-    await expect(prompt(page, 'Yo ___ Ana')).toBeVisible();
-    await expectAccessible(page);
-    await chip(page, 'eres').click();
-    await expectAccessible(page, ['selectedChip']);
-    await checkAndExpect(page, 'Correct answer');
-    await expectAccessible(page);
-    await closeSheet(page);
-
-    // Match pairs: a left item waiting, then one pair made (its right item chosen and out of play).
-    await expect(prompt(page, 'Match the numbers')).toBeVisible();
-    await expectAccessible(page);
-    await chip(page, 'uno').click();
-    await expectAccessible(page, ['selectedChip']);
-    await chip(page, 'one').click();
-    await expectAccessible(page, ['selectedChip']);
-    await chip(page, 'dos').click();
-    await chip(page, 'two').click();
-    await checkAndExpect(page, 'Nice!');
-    await closeSheet(page);
-
-    // Arrange words: a word placed is chosen in the tray and out of play in the bank.
-    await expect(prompt(page, 'I am Ana')).toBeVisible();
-    await expectAccessible(page);
-    await chip(bank(page), 'Yo').click();
-    await expectAccessible(page, ['selectedChip']);
-    await chip(bank(page), 'soy').click();
-    await chip(bank(page), 'Ana').click();
-    await checkAndExpect(page, 'Nice!');
-    await closeSheet(page);
-
-    await expect(title(page, 'Result')).toBeVisible();
-    await expectAccessible(page);
-  });
-
   test('on the practice screen with its failed-save notice', async ({ page }) => {
     await serveCatalogue(page, catalogue);
-    await openCourses(page);
+    await openApp(page);
     await button(page, 'French').click();
     await mission(page, 1).click();
-    await page.evaluate(() => {
-      Storage.prototype.setItem = () => {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      };
-    });
+    await failStorageWrites(page);
     await chip(page, 'sí').click();
-    await checkAndExpect(page, 'Nice!');
+    await checkAnswer(page, 'Nice!');
     await closeSheet(page);
     await expect(page.getByRole('alert')).toContainText('Your result could not be saved.');
-    await expectAccessible(page, ['selectedChip']);
+    await expectAccessible(page);
   });
 });
 
-test('a whole round can be played with the keyboard alone', async ({ page }) => {
-  await serveCatalogue(page, catalogue);
-  await openCourses(page);
+/** Each state of each question kind, reached on its own so that one test runs axe once. */
+const questionStates: {
+  state: string;
+  question: number;
+  reach: (page: Page) => Promise<void>;
+}[] = [
+  { state: 'choose the translation, unanswered', question: 0, reach: async () => {} },
+  {
+    state: 'choose the translation, an option selected',
+    question: 0,
+    reach: (page) => chip(page, 'Hola').click(),
+  },
+  {
+    // The chosen chip lies behind the dimmed backdrop then, where axe does not measure it.
+    state: 'choose the translation, answered right',
+    question: 0,
+    reach: async (page) => {
+      await chip(page, 'Hola').click();
+      await checkAnswer(page, 'Nice!');
+    },
+  },
+  { state: 'fill the blank, unanswered', question: 1, reach: async () => {} },
+  {
+    state: 'fill the blank, an option selected',
+    question: 1,
+    reach: (page) => chip(page, 'eres').click(),
+  },
+  {
+    state: 'fill the blank, answered wrong',
+    question: 1,
+    reach: async (page) => {
+      await chip(page, 'eres').click();
+      await checkAnswer(page, 'Correct answer');
+    },
+  },
+  { state: 'match pairs, unanswered', question: 2, reach: async () => {} },
+  {
+    state: 'match pairs, a left item waiting',
+    question: 2,
+    reach: (page) => chip(page, 'uno').click(),
+  },
+  {
+    // Its right item is chosen and out of play.
+    state: 'match pairs, one pair made',
+    question: 2,
+    reach: async (page) => {
+      await chip(page, 'uno').click();
+      await chip(page, 'one').click();
+    },
+  },
+  { state: 'arrange words, unanswered', question: 3, reach: async () => {} },
+  {
+    // A word placed is chosen in the tray and out of play in the bank.
+    state: 'arrange words, a word placed',
+    question: 3,
+    reach: (page) => chip(bank(page), 'Yo').click(),
+  },
+  {
+    state: 'the result',
+    question: 4,
+    reach: async (page) => {
+      await chip(page, 'Gracias').click();
+      await checkAnswer(page, 'Nice!');
+      await closeSheet(page);
+      await expect(title(page, 'Result')).toBeVisible();
+    },
+  },
+];
 
-  // Choose a course.
-  await pressUntilFocused(page, button(page, 'Spanish'));
-  await page.keyboard.press('Enter');
-  await expect(title(page, 'Spanish')).toBeFocused();
+test.describe('axe finds no serious or critical violation on a question', () => {
+  for (const { state, question, reach } of questionStates) {
+    test(state, async ({ page }) => {
+      await serveCatalogue(page, greetingsWith(question));
+      await openLessonOne(page);
+      await reach(page);
+      await expectAccessible(page);
+    });
+  }
+});
 
-  // A locked lesson is reached, says so, and does not open.
-  await pressUntilFocused(page, mission(page, 2));
-  await expect(mission(page, 2)).toHaveAccessibleName('Mission 2: Numbers, locked');
-  await page.keyboard.press('Enter');
-  await page.keyboard.press('Space');
-  await expect(title(page, 'Spanish')).toBeVisible();
-  await pressUntilFocused(page, mission(page, 1), 'Shift+Tab');
-  await page.keyboard.press('Enter');
-  await expect(title(page, 'Lesson 1')).toBeFocused();
+test.describe('a whole round can be played with the keyboard alone', () => {
+  test('choosing a course and a lesson, where a locked lesson does not open', async ({ page }) => {
+    await serveCatalogue(page, catalogue);
+    await openApp(page);
+    await pressUntilFocused(page, button(page, 'Spanish'));
+    await page.keyboard.press('Enter');
+    await expect(title(page, 'Spanish')).toBeFocused();
 
-  // Choose the translation with Space, Check with Enter, Continue with Enter.
-  await pressUntilFocused(page, chip(page, 'Hola'));
-  await page.keyboard.press('Space');
-  await expect(chip(page, 'Hola')).toHaveAttribute('aria-pressed', 'true');
-  await pressUntilFocused(page, check(page));
-  await page.keyboard.press('Enter');
-  await expect(button(page.getByRole('dialog', { name: 'Nice!' }), 'Continue')).toBeFocused();
-  await page.keyboard.press('Enter');
-  await expect(sheet(page)).toHaveCount(0);
-  await expect(prompt(page, 'Yo ___ Ana')).toBeFocused();
+    // A locked lesson is reached, says so, and does not open.
+    await pressUntilFocused(page, mission(page, 2));
+    await expect(mission(page, 2)).toHaveAccessibleName('Mission 2: Numbers, locked');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    await expect(title(page, 'Spanish')).toBeVisible();
+    await pressUntilFocused(page, mission(page, 1), 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(title(page, 'Lesson 1')).toBeFocused();
+  });
 
-  // Fill the blank with Enter, answered wrong; Check with Space; the sheet closed with Escape.
-  await pressUntilFocused(page, chip(page, 'eres'));
-  await page.keyboard.press('Enter');
-  await pressUntilFocused(page, check(page));
-  await page.keyboard.press('Space');
-  await expect(page.getByRole('dialog', { name: 'Correct answer' })).toHaveAccessibleDescription('soy');
-  await page.keyboard.press('Escape');
-  await expect(sheet(page)).toHaveCount(0);
-  await expect(prompt(page, 'Match the numbers')).toBeFocused();
+  test('the two choice questions, a sheet closed with Enter and one with Escape', async ({ page }) => {
+    await serveCatalogue(page, catalogue);
+    await openLessonOne(page);
 
-  // Match pairs; a matched right item keeps the focus, out of play, and Shift+Tab goes back.
-  await pressUntilFocused(page, chip(page, 'uno'));
-  await page.keyboard.press('Enter');
-  await pressUntilFocused(page, chip(page, 'one'));
-  await page.keyboard.press('Space');
-  await expect(chip(page, 'one')).toBeFocused();
-  await expect(chip(page, 'one')).toBeDisabled();
-  await pressUntilFocused(page, chip(page, 'dos'), 'Shift+Tab');
-  await page.keyboard.press('Enter');
-  await pressUntilFocused(page, chip(page, 'two'));
-  await page.keyboard.press('Enter');
-  await pressUntilFocused(page, check(page));
-  await page.keyboard.press('Enter');
-  await expect(page.getByRole('dialog', { name: 'Nice!' })).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(prompt(page, 'I am Ana')).toBeFocused();
+    // Choose the translation with Space, Check with Enter, Continue with Enter.
+    await pressUntilFocused(page, chip(page, 'Hola'));
+    await page.keyboard.press('Space');
+    await expect(chip(page, 'Hola')).toHaveAttribute('aria-pressed', 'true');
+    await pressUntilFocused(page, check(page));
+    await page.keyboard.press('Enter');
+    await expect(button(page.getByRole('dialog', { name: 'Nice!' }), 'Continue')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(prompt(page, 'Yo ___ Ana')).toBeFocused();
 
-  // Arrange words; a placed word keeps the focus in the bank, and one taken back from the tray hands it
-  // to its chip in the bank.
-  await pressUntilFocused(page, chip(bank(page), 'Yo'));
-  await page.keyboard.press('Enter');
-  await expect(chip(bank(page), 'Yo')).toBeFocused();
-  await expect(chip(bank(page), 'Yo')).toBeDisabled();
-  await pressUntilFocused(page, chip(bank(page), 'soy'), 'Shift+Tab');
-  await page.keyboard.press('Enter');
-  await pressUntilFocused(page, chip(bank(page), 'Ana'), 'Shift+Tab');
-  await page.keyboard.press('Space');
-  await expect(tray(page).getByRole('button')).toHaveText(['Yo', 'soy', 'Ana']);
-  await pressUntilFocused(page, chip(tray(page), 'soy'), 'Shift+Tab');
-  await page.keyboard.press('Enter');
-  await expect(chip(bank(page), 'soy')).toBeFocused();
-  await expect(tray(page).getByRole('button')).toHaveText(['Yo', 'Ana']);
-  await pressUntilFocused(page, chip(tray(page), 'Ana'), 'Shift+Tab');
-  await page.keyboard.press('Enter');
-  await expect(chip(bank(page), 'Ana')).toBeFocused();
-  await pressUntilFocused(page, chip(bank(page), 'soy'));
-  await page.keyboard.press('Enter');
-  await pressUntilFocused(page, chip(bank(page), 'Ana'), 'Shift+Tab');
-  await page.keyboard.press('Enter');
-  await expect(tray(page).getByRole('button')).toHaveText(['Yo', 'soy', 'Ana']);
-  await pressUntilFocused(page, check(page));
-  await page.keyboard.press('Enter');
-  await expect(button(page.getByRole('dialog', { name: 'Nice!' }), 'Continue')).toBeFocused();
-  await page.keyboard.press('Enter');
+    // Fill the blank with Enter, answered wrong; Check with Space; the sheet closed with Escape.
+    await pressUntilFocused(page, chip(page, 'eres'));
+    await page.keyboard.press('Enter');
+    await pressUntilFocused(page, check(page));
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('dialog', { name: 'Correct answer' })).toHaveAccessibleDescription('soy');
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(prompt(page, 'Match the numbers')).toBeFocused();
+  });
 
-  // The result, then back to the path.
-  await expect(title(page, 'Result')).toBeFocused();
-  await expect(page.getByText('3/4', { exact: true })).toBeVisible();
-  await pressUntilFocused(page, button(page, 'Back to path'));
-  await page.keyboard.press('Enter');
-  await expect(title(page, 'Spanish')).toBeFocused();
-  await expect(mission(page, 1)).toHaveAccessibleName('Mission 1: Greetings, done, best score 3');
+  test('match pairs, where a matched right item keeps the focus', async ({ page }) => {
+    await serveCatalogue(page, greetingsWith(2, 3));
+    await openLessonOne(page);
+    // A matched right item keeps the focus, out of play, and Shift+Tab goes back.
+    await pressUntilFocused(page, chip(page, 'uno'));
+    await page.keyboard.press('Enter');
+    await pressUntilFocused(page, chip(page, 'one'));
+    await page.keyboard.press('Space');
+    await expect(chip(page, 'one')).toBeFocused();
+    await expect(chip(page, 'one')).toBeDisabled();
+    await pressUntilFocused(page, chip(page, 'dos'), 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await pressUntilFocused(page, chip(page, 'two'));
+    await page.keyboard.press('Enter');
+    await pressUntilFocused(page, chip(page, 'tres'), 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await pressUntilFocused(page, chip(page, 'three'));
+    await page.keyboard.press('Enter');
+    await pressUntilFocused(page, check(page));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Nice!' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(prompt(page, 'I am Ana')).toBeFocused();
+  });
 
-  // Progress, where Escape is not a way back, but the Back button is.
-  await pressUntilFocused(page, button(page, 'Progress'));
-  await page.keyboard.press('Enter');
-  await expect(title(page, 'Progress')).toBeFocused();
-  await expect(page.getByText('30 XP', { exact: true })).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(title(page, 'Progress')).toBeVisible();
-  await pressUntilFocused(page, button(page, 'Back'), 'Shift+Tab');
-  await page.keyboard.press('Enter');
-  await expect(title(page, 'Spanish')).toBeFocused();
+  test('arrange words, then the result, the path and the progress screen', async ({ page }) => {
+    await serveCatalogue(page, greetingsWith(3));
+    await openLessonOne(page);
+    // A placed word keeps the focus in the bank, and one taken back from the tray hands it to its chip in
+    // the bank.
+    await pressUntilFocused(page, chip(bank(page), 'Yo'));
+    await page.keyboard.press('Enter');
+    await expect(chip(bank(page), 'Yo')).toBeFocused();
+    await expect(chip(bank(page), 'Yo')).toBeDisabled();
+    await pressUntilFocused(page, chip(bank(page), 'soy'), 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await pressUntilFocused(page, chip(bank(page), 'Ana'), 'Shift+Tab');
+    await page.keyboard.press('Space');
+    await expect(tray(page).getByRole('button')).toHaveText(['Yo', 'soy', 'Ana']);
+    await pressUntilFocused(page, chip(tray(page), 'soy'), 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(chip(bank(page), 'soy')).toBeFocused();
+    await expect(tray(page).getByRole('button')).toHaveText(['Yo', 'Ana']);
+    await pressUntilFocused(page, chip(tray(page), 'Ana'), 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(chip(bank(page), 'Ana')).toBeFocused();
+    await pressUntilFocused(page, chip(bank(page), 'soy'));
+    await page.keyboard.press('Enter');
+    await pressUntilFocused(page, chip(bank(page), 'Ana'), 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(tray(page).getByRole('button')).toHaveText(['Yo', 'soy', 'Ana']);
+    await pressUntilFocused(page, check(page));
+    await page.keyboard.press('Enter');
+    await expect(button(page.getByRole('dialog', { name: 'Nice!' }), 'Continue')).toBeFocused();
+    await page.keyboard.press('Enter');
+
+    // The result, then back to the path.
+    await expect(title(page, 'Result')).toBeFocused();
+    await expect(page.getByText('1/1', { exact: true })).toBeVisible();
+    await pressUntilFocused(page, button(page, 'Back to path'));
+    await page.keyboard.press('Enter');
+    await expect(title(page, 'Spanish')).toBeFocused();
+    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1: Greetings, done, best score 1');
+
+    // Progress, where Escape is not a way back, but the Back button is.
+    await pressUntilFocused(page, button(page, 'Progress'));
+    await page.keyboard.press('Enter');
+    await expect(title(page, 'Progress')).toBeFocused();
+    await expect(page.getByText('10 XP', { exact: true })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(title(page, 'Progress')).toBeVisible();
+    await pressUntilFocused(page, button(page, 'Back'), 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(title(page, 'Spanish')).toBeFocused();
+  });
 });
 
 test.describe('accessible names and states', () => {
@@ -420,7 +364,7 @@ test.describe('accessible names and states', () => {
   test('of icon buttons, lesson cards and bars on the list, map and progress screens', async ({ page }) => {
     await serveCatalogue(page, catalogue);
     await seedProgress(page, ONE_DONE);
-    await openCourses(page);
+    await openApp(page);
     await expectIconButtonsNamed(page, ['Progress']);
     await expectBarsDescribed(page, 2);
     await expect(page.getByRole('progressbar', { name: 'Spanish: 1 / 3 missions complete' })).toHaveAttribute(
@@ -456,7 +400,7 @@ test.describe('accessible names and states', () => {
     await expectBarsDescribed(page, 1);
     await expect(page.getByRole('progressbar', { name: 'Lesson progress' })).toHaveAttribute(
       'aria-valuenow',
-      '25',
+      '20',
     );
     for (const option of ['Adiós', 'Hola', 'Gracias'])
       await expect(chip(page, option)).toHaveAttribute('aria-pressed', 'false');
@@ -478,8 +422,7 @@ test.describe('accessible names and states', () => {
     await expect(page.getByRole('button', { name: 'uno', pressed: true, disabled: false })).toBeVisible();
     await expect(page.getByRole('button', { name: 'one', pressed: true, disabled: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'two', pressed: false, disabled: false })).toBeVisible();
-    await chip(page, 'dos').click();
-    await chip(page, 'two').click();
+    for (const item of ['dos', 'two', 'tres', 'three']) await chip(page, item).click();
     await check(page).click();
     await closeSheet(page);
 
@@ -496,14 +439,14 @@ test.describe('accessible names and states', () => {
 test.describe('focus', () => {
   test('goes to the new title on a push, a replace, a pop and the back action', async ({ page }) => {
     await serveCatalogue(page, catalogue);
-    await openCourses(page);
+    await openApp(page);
     await expect(title(page, 'Tarvel')).toBeFocused();
     await button(page, 'French').click();
     await expect(title(page, 'French')).toBeFocused();
     await mission(page, 1).click();
     await expect(title(page, 'Lesson 1')).toBeFocused();
     await chip(page, 'sí').click();
-    await checkAndExpect(page, 'Nice!');
+    await checkAnswer(page, 'Nice!');
     await expect(button(sheet(page), 'Continue')).toBeFocused();
     // The last sheet closed on the dimmed area; the result takes the practice screen's place.
     await page.mouse.click(206, 80);
@@ -520,7 +463,7 @@ test.describe('focus', () => {
     await serveCatalogue(page, catalogue);
     await openLessonOne(page);
     await chip(page, 'Adiós').click();
-    await checkAndExpect(page, 'Correct answer');
+    await checkAnswer(page, 'Correct answer');
     await page.goBack();
     await expect(sheet(page)).toHaveCount(0);
     await expect(prompt(page, 'Yo ___ Ana')).toBeFocused();
@@ -531,13 +474,9 @@ test.describe('focus', () => {
     await expect(title(page, 'Tarvel')).toBeFocused();
     await button(page, 'French').click();
     await mission(page, 1).click();
-    await page.evaluate(() => {
-      Storage.prototype.setItem = () => {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      };
-    });
+    await failStorageWrites(page);
     await chip(page, 'sí').click();
-    await checkAndExpect(page, 'Nice!');
+    await checkAnswer(page, 'Nice!');
     await page.keyboard.press('Escape');
     await expect(button(page.getByRole('alert'), 'Try again')).toBeFocused();
     await page.keyboard.press('Enter');
@@ -587,7 +526,7 @@ test.describe('reduced motion', () => {
 
   test('the page transition runs without the setting, so the probe below sees it', async ({ page }) => {
     await serveCatalogue(page, catalogue);
-    await openCourses(page);
+    await openApp(page);
     await button(page, 'Spanish').click();
     expect(await runningMotion(page)).not.toEqual([]);
   });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const PROGRESS_KEY = 'tarvel_progress';
 
@@ -47,6 +47,111 @@ export function testCatalogue(
       ...c,
     })),
   };
+}
+
+/** A lesson of every question kind, with a second choice question to end on. */
+export const greetings = {
+  number: 1,
+  title: 'Greetings',
+  focus: 'Saying hello',
+  questions: [
+    { type: 'choose_translation', prompt: 'Hello', answer: 'Hola', options: ['Adiós', 'Hola', 'Gracias'] },
+    { type: 'fill_blank', prompt: 'Yo ___ Ana', answer: 'soy', options: ['eres', 'soy'] },
+    {
+      type: 'match_pairs',
+      prompt: 'Match the numbers',
+      answer: 'uno = one, dos = two, tres = three',
+      pairs: { uno: 'one', dos: 'two', tres: 'three' },
+    },
+    { type: 'arrange_words', prompt: 'I am Ana', answer: 'Yo soy Ana', words: ['Ana', 'soy', 'Yo'] },
+    { type: 'choose_translation', prompt: 'Thank you', answer: 'Gracias', options: ['Gracias', 'Hola'] },
+  ],
+};
+
+/** A lesson of one choice question, answered "sí". */
+export const oneQuestion = (number: number, title: string) => ({
+  number,
+  title,
+  focus: 'More',
+  questions: [
+    { type: 'choose_translation', prompt: `Prompt ${number}`, answer: 'sí', options: ['sí', 'no'] },
+  ],
+});
+
+/**
+ * Spanish with three lessons (the first of them `greetings` unless given) and French with one, so that a map
+ * shows an open and a locked lesson.
+ */
+export const twoCourses = (spanishLessonOne: object = greetings) =>
+  testCatalogue([
+    {
+      id: 'es',
+      name: 'Spanish',
+      nativeName: 'Español',
+      lessons: [spanishLessonOne, oneQuestion(2, 'Numbers'), oneQuestion(3, 'Food')],
+    },
+    { id: 'fr', name: 'French', nativeName: 'Français', lessons: [oneQuestion(1, 'Bonjour')] },
+  ]);
+
+/** `twoCourses` with Spanish lesson 1 made of just the given questions of `greetings`, by position. */
+export const greetingsWith = (...positions: number[]) =>
+  twoCourses({ ...greetings, questions: positions.map((p) => greetings.questions[p]) });
+
+export const button = (scope: Page | Locator, name: string | RegExp) =>
+  scope.getByRole('button', { name, exact: typeof name === 'string' });
+/** An answer chip: an option, a pair item or a word tile. */
+export const chip = button;
+export const bank = (page: Page) => page.getByRole('group', { name: 'Words' });
+export const tray = (page: Page) => page.getByRole('group', { name: 'Your sentence' });
+export const check = (page: Page) => button(page, 'Check');
+export const sheet = (page: Page) => page.getByRole('dialog');
+export const title = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
+export const prompt = (page: Page, text: string) =>
+  page.getByRole('heading', { level: 2, name: text, exact: true });
+export const mission = (page: Page, number: number) => button(page, new RegExp(`^Mission ${number}: `));
+
+/** Opens the app and the map of a course. */
+export async function openMap(page: Page, course = 'Spanish'): Promise<void> {
+  await openApp(page);
+  await button(page, course).click();
+  await expect(page.getByRole('heading', { name: 'Mission queue' })).toBeVisible();
+}
+
+/** Opens a lesson from the map on screen. */
+export async function openLesson(page: Page, number = 1): Promise<void> {
+  await mission(page, number).click();
+  await expect(title(page, `Lesson ${number}`)).toBeVisible();
+}
+
+/** Presses Check and waits for the verdict sheet. */
+export async function checkAnswer(page: Page, verdict: 'Nice!' | 'Correct answer'): Promise<void> {
+  await expect(check(page)).toBeEnabled();
+  await check(page).click();
+  await expect(page.getByRole('dialog', { name: verdict })).toBeVisible();
+}
+
+/** Closes the verdict sheet with its button. */
+export async function closeSheet(page: Page): Promise<void> {
+  await button(sheet(page), 'Continue').click();
+  await expect(sheet(page)).toHaveCount(0);
+}
+
+/** From now on storage writes throw, as a full store's do, until `allowStorageWrites`. */
+export async function failStorageWrites(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const saved = window as unknown as { tarvelSetItem?: Storage['setItem'] };
+    saved.tarvelSetItem ??= Storage.prototype.setItem;
+    Storage.prototype.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+}
+
+export async function allowStorageWrites(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const saved = window as unknown as { tarvelSetItem?: Storage['setItem'] };
+    if (saved.tarvelSetItem) Storage.prototype.setItem = saved.tarvelSetItem;
+  });
 }
 
 /**

@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, seedProgress, serveCatalogue, storedProgress, testCatalogue } from './app_fixtures';
+import {
+  mission,
+  openApp,
+  seedProgress,
+  serveCatalogue,
+  storedProgress,
+  testCatalogue,
+} from './app_fixtures';
 
 function lessons(numbers: readonly number[]) {
   return numbers.map((number) => ({
@@ -30,8 +37,6 @@ async function recordCues(page: Page): Promise<void> {
 const cueCount = (page: Page) => page.evaluate(() => (window as unknown as { cues: unknown[] }).cues.length);
 
 const courseCard = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const mission = (page: Page, number: number) =>
-  page.getByRole('button', { name: new RegExp(`^Mission ${number}: `) });
 const mapHeading = (page: Page) => page.getByRole('heading', { name: 'Mission queue' });
 const practiceHeading = (page: Page, number: number) =>
   page.getByRole('heading', { name: `Lesson ${number}`, level: 1 });

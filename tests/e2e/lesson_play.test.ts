@@ -1,73 +1,30 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, serveCatalogue, storedProgress, testCatalogue } from './app_fixtures';
+import {
+  allowStorageWrites,
+  bank,
+  check,
+  checkAnswer,
+  chip,
+  failStorageWrites,
+  greetings,
+  mission,
+  openLesson,
+  openMap,
+  serveCatalogue,
+  sheet,
+  storedProgress,
+  testCatalogue,
+  twoCourses,
+  tray,
+} from './app_fixtures';
 
-const greetings = {
-  number: 1,
-  title: 'Greetings',
-  focus: 'Saying hello',
-  questions: [
-    { type: 'choose_translation', prompt: 'Hello', answer: 'Hola', options: ['Adiós', 'Hola', 'Gracias'] },
-    { type: 'fill_blank', prompt: 'Yo ___ Ana', answer: 'soy', options: ['eres', 'soy'] },
-    {
-      type: 'match_pairs',
-      prompt: 'Match the numbers',
-      answer: 'uno = one, dos = two, tres = three',
-      pairs: { uno: 'one', dos: 'two', tres: 'three' },
-    },
-    { type: 'arrange_words', prompt: 'I am Ana', answer: 'Yo soy Ana', words: ['Ana', 'soy', 'Yo'] },
-    { type: 'choose_translation', prompt: 'Thank you', answer: 'Gracias', options: ['Gracias', 'Hola'] },
-  ],
-};
-const oneQuestion = (number: number, title: string) => ({
-  number,
-  title,
-  focus: 'More',
-  questions: [
-    { type: 'choose_translation', prompt: `Prompt ${number}`, answer: 'sí', options: ['sí', 'no'] },
-  ],
-});
-
-const catalogue = testCatalogue([
-  {
-    id: 'es',
-    name: 'Spanish',
-    nativeName: 'Español',
-    lessons: [greetings, oneQuestion(2, 'Numbers'), oneQuestion(3, 'Food')],
-  },
-  { id: 'fr', name: 'French', nativeName: 'Français', lessons: [oneQuestion(1, 'Bonjour')] },
-]);
+const catalogue = twoCourses();
 
 const FRESH_ES = '{"selectedLanguageId":"es","completedLessons":{},"bestScores":{},"totalXp":0}';
 
-const chip = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
-const tray = (page: Page) => page.getByRole('group', { name: 'Your sentence' });
-const bank = (page: Page) => page.getByRole('group', { name: 'Words' });
-const check = (page: Page) => page.getByRole('button', { name: 'Check' });
-const sheet = (page: Page) => page.getByRole('dialog');
-const mission = (page: Page, number: number) =>
-  page.getByRole('button', { name: new RegExp(`^Mission ${number}: `) });
 const practiceTitle = (page: Page) => page.getByRole('heading', { level: 1, name: 'Lesson 1' });
 const counter = (page: Page) => page.getByText(/^Question \d+ of \d+$/);
 const lessonBar = (page: Page) => page.getByRole('progressbar', { name: 'Lesson progress' });
-
-async function openMap(page: Page, course = 'Spanish') {
-  await openApp(page);
-  await page.getByRole('button', { name: course, exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Mission queue' })).toBeVisible();
-}
-
-async function openLesson(page: Page, number = 1) {
-  await mission(page, number).click();
-  await expect(page.getByRole('heading', { level: 1, name: `Lesson ${number}` })).toBeVisible();
-}
-
-/** Presses Check and waits for the verdict sheet. */
-async function checkAnswer(page: Page, verdict: 'Nice!' | 'Correct answer') {
-  await expect(check(page)).toBeEnabled();
-  await check(page).click();
-  await expect(sheet(page)).toBeVisible();
-  await expect(sheet(page).getByRole('heading', { name: verdict })).toBeVisible();
-}
 
 async function expectSheetGone(page: Page) {
   await expect(sheet(page)).toHaveCount(0);
@@ -207,8 +164,8 @@ test.describe('playing a lesson', () => {
     });
     expect(look.fill).toBe(look.primary);
     expect(look.outline).toBe(look.primary);
-    // The on-surface colour at 38 %, whatever form the browser writes it in.
-    expect(look.label).toMatch(/(\/ 0\.38\)|, 0\.38\))$/);
+    // Dimmed: the on-primary colour at 70 %, whatever form the browser writes it in.
+    expect(look.label).toMatch(/(\/ 0\.7\)|, 0\.7\))$/);
   });
 
   for (const way of ['the back arrow', 'the back action'] as const) {
@@ -233,15 +190,7 @@ test.describe('playing a lesson', () => {
     await serveCatalogue(page, catalogue);
     await openMap(page, 'French');
     await openLesson(page);
-    await page.evaluate(() => {
-      const original = Storage.prototype.setItem;
-      (window as unknown as { restoreStorage: () => void }).restoreStorage = () => {
-        Storage.prototype.setItem = original;
-      };
-      Storage.prototype.setItem = () => {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      };
-    });
+    await failStorageWrites(page);
     await chip(page, 'sí').click();
     await checkAnswer(page, 'Nice!');
     await sheet(page).getByRole('button', { name: 'Continue' }).click();
@@ -254,7 +203,7 @@ test.describe('playing a lesson', () => {
     await expect(page.getByRole('alert')).toBeVisible();
     await expect(practiceTitle(page)).toBeVisible();
 
-    await page.evaluate(() => (window as unknown as { restoreStorage: () => void }).restoreStorage());
+    await allowStorageWrites(page);
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByRole('heading', { name: 'Perfect round' })).toBeVisible();
     await expect(page.getByText('+10 XP', { exact: true })).toBeVisible();

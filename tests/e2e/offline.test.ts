@@ -72,15 +72,15 @@ test('the catalogue and the splash picture are precached under their content, so
   }
 });
 
-test('the worker delays neither the first start nor a start it serves', async ({ page }) => {
+// How soon after the minimum it hands over is measured by the bench, where time bounds belong.
+test('the splash keeps its full minimum on the first start and on a start the worker serves', async ({
+  page,
+}) => {
   await watchHandOver(page);
   await page.goto('./');
   const first = await handOverDelay(page);
   await waitForWorker(page);
   await page.reload();
   const served = await handOverDelay(page);
-  for (const delay of [first, served]) {
-    expect(delay).toBeGreaterThanOrEqual(1100);
-    expect(delay).toBeLessThan(1100 + 150);
-  }
+  for (const delay of [first, served]) expect(delay).toBeGreaterThanOrEqual(1100);
 });

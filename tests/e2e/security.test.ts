@@ -57,6 +57,11 @@ test('the page is served with the policy as headers and as a meta element', asyn
 });
 
 test('starting, opening a course, its progress, a lesson and a verdict trips no policy', async ({ page }) => {
+  // The shipped lesson, whatever its content: its first option is tapped, right or wrong.
+  const shipped = JSON.parse(readFileSync('public/assets/data/courses.json', 'utf8')) as {
+    languages: { lessons: { questions: { options: string[] }[] }[] }[];
+  };
+  const lesson = shipped.languages[0]!.lessons[0]!;
   const watch = await watchViolations(page);
   await page.goto('./');
   await expect(page.getByRole('heading', { name: 'Language labs' })).toBeVisible();
@@ -68,11 +73,11 @@ test('starting, opening a course, its progress, a lesson and a verdict trips no 
   await expect(page.getByRole('heading', { name: 'Mission queue' })).toBeVisible();
   await page.getByRole('button', { name: /^Mission 1: / }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Lesson 1' })).toBeVisible();
-  await page.getByRole('button', { name: 'Hasta luego', exact: true }).click();
+  await page.getByRole('button', { name: lesson.questions[0]!.options[0], exact: true }).click();
   await page.getByRole('button', { name: 'Check' }).click();
-  await expect(page.getByRole('dialog').getByRole('heading', { name: 'Correct answer' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toBeVisible();
   await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText('Question 2 of 5')).toBeVisible();
+  await expect(page.getByText(`Question 2 of ${lesson.questions.length}`)).toBeVisible();
 
   expect(await watch.violations()).toEqual([]);
   expect(watch.console).toEqual([]);

@@ -1,32 +1,15 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../core/app_state';
 import { AppStateProvider } from '../../core/app_state_provider';
 import { InteractionFeedback } from '../../core/interaction_feedback';
 import { NavigatorRoot, useNavigator } from '../../platform/navigator';
+import { layOutElements } from '../../test_support/layout';
 import { catalogueRepository, MemoryPreferences, sampleCatalogue, storeOf } from '../../test_support/fakes';
 import { HomeScreen } from './home_screen';
 
-// The screens the map opens are stood in for by markers that say what they were opened with.
-vi.mock('../practice/practice_screen', () => ({
-  PracticeScreen: ({ course, lesson }: { course: { id: string }; lesson: { number: bigint } }) => (
-    <h1>{`Practice ${course.id} ${lesson.number}`}</h1>
-  ),
-}));
-vi.mock('../profile/profile_screen', () => ({ ProfileScreen: () => <h1>Profile</h1> }));
-
-// jsdom lays nothing out: give every element a size so that the lazy list builds rows.
-beforeAll(() => {
-  for (const prop of ['clientHeight', 'offsetHeight', 'clientWidth', 'offsetWidth'] as const) {
-    Object.defineProperty(HTMLElement.prototype, prop, { configurable: true, get: () => 600 });
-  }
-});
-afterAll(() => {
-  for (const prop of ['clientHeight', 'offsetHeight', 'clientWidth', 'offsetWidth'] as const) {
-    delete (HTMLElement.prototype as unknown as Record<string, unknown>)[prop];
-  }
-});
+layOutElements();
 afterEach(() => vi.restoreAllMocks());
 
 function deferred() {
@@ -61,6 +44,8 @@ function renderMap(state: AppState) {
   );
 }
 
+/** The title of a practice screen, which the map opens. */
+const practiceTitle = () => screen.queryByRole('heading', { level: 1, name: /^Lesson \d+$/, hidden: true });
 const mission = (n: number) => screen.getByRole('button', { name: new RegExp(`^Mission ${n}: `) });
 
 describe('HomeScreen', () => {
@@ -126,10 +111,11 @@ describe('HomeScreen', () => {
     await userEvent.click(mission(1));
     await userEvent.click(mission(1));
     expect(tap).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Practice es 1')).toBeNull();
+    expect(practiceTitle()).toBeNull();
     await act(async () => cue.resolve());
-    expect(await screen.findByRole('heading', { name: 'Practice es 1' })).toBeInTheDocument();
-    expect(screen.getAllByRole('heading', { name: 'Practice es 1', hidden: true })).toHaveLength(1);
+    expect(await screen.findByRole('heading', { level: 1, name: 'Lesson 1' })).toBeInTheDocument();
+    expect(screen.getAllByRole('heading', { level: 1, name: 'Lesson 1', hidden: true })).toHaveLength(1);
+    expect(screen.getByText('Question 1 of 1')).toBeInTheDocument();
   });
 
   it('a locked lesson takes no tap: no cue, nothing opens', async () => {
@@ -137,7 +123,7 @@ describe('HomeScreen', () => {
     renderMap(await stateWith(sampleCatalogue(['es'], 3)));
     await userEvent.click(mission(2));
     expect(tap).not.toHaveBeenCalled();
-    expect(screen.queryByText(/^Practice/)).toBeNull();
+    expect(practiceTitle()).toBeNull();
   });
 
   it('opens nothing when the map was closed while the cue played', async () => {
@@ -154,14 +140,14 @@ describe('HomeScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Switch language' }));
     expect(screen.getByRole('button', { name: 'open map' })).toBeInTheDocument();
     await act(async () => cue.resolve());
-    expect(screen.queryByText(/^Practice/)).toBeNull();
+    expect(practiceTitle()).toBeNull();
   });
 
   it('"Progress" opens the progress screen at once without a cue', async () => {
     const tap = vi.spyOn(InteractionFeedback, 'tap').mockResolvedValue();
     renderMap(await stateWith(sampleCatalogue(['es'], 3)));
     await userEvent.click(screen.getByRole('button', { name: 'Progress' }));
-    expect(screen.getByRole('heading', { name: 'Profile' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'Progress' })).toBeInTheDocument();
     expect(tap).not.toHaveBeenCalled();
   });
 

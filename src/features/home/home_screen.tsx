@@ -1,4 +1,3 @@
-import PersonIcon from '@material-symbols/svg-400/rounded/person.svg?react';
 import RadarIcon from '@material-symbols/svg-400/rounded/radar.svg?react';
 import TranslateIcon from '@material-symbols/svg-400/rounded/translate.svg?react';
 import { useEffect, useRef, type CSSProperties } from 'react';
@@ -11,10 +10,10 @@ import { useNavigator, useScreen } from '../../platform/navigator';
 import { IconAction } from '../../widgets/icon_action';
 import { LazyList } from '../../widgets/lazy_list';
 import { LessonCard } from '../../widgets/lesson_card';
-import { ProgressBar } from '../../widgets/progress_bar';
+import { CourseProgressBar } from '../../widgets/course_progress_bar';
 import { QuestScaffold } from '../../widgets/quest_scaffold';
 import { PracticeScreen } from '../practice/practice_screen';
-import { ProfileScreen } from '../profile/profile_screen';
+import { ProgressAction } from '../profile/profile_screen';
 import styles from './home_screen.module.css';
 
 /** Space between consecutive stops of the path. */
@@ -69,12 +68,9 @@ export function HomeScreen() {
           <p className={styles.kicker}>Learning map</p>
           <p className={styles.courseName}>{course.name}</p>
           <div className={styles.bar}>
-            <ProgressBar
-              value={completedCount / lessonCount}
-              height={7}
-              radius={999}
-              track="var(--color-bar-track)"
-              fill="var(--accent)"
+            <CourseProgressBar
+              completedCount={completedCount}
+              lessonCount={lessonCount}
               label={`${course.name}: ${completedCount} of ${lessonCount} missions complete`}
             />
           </div>
@@ -99,12 +95,7 @@ export function HomeScreen() {
           tooltip="Switch language"
           onPress={() => navigator.pop()}
         />,
-        <IconAction
-          key="progress"
-          icon={PersonIcon}
-          tooltip="Progress"
-          onPress={() => navigator.push(<ProfileScreen />)}
-        />,
+        <ProgressAction key="progress" />,
       ]}
     />
   );

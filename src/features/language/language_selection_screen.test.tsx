@@ -1,25 +1,19 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../core/app_state';
 import { AppStateProvider } from '../../core/app_state_provider';
 import { InteractionFeedback } from '../../core/interaction_feedback';
 import { NavigatorRoot } from '../../platform/navigator';
+import { layOutElements } from '../../test_support/layout';
 import { catalogueRepository, MemoryPreferences, sampleCatalogue, storeOf } from '../../test_support/fakes';
 import { LanguageSelectionScreen, SAVE_FAILED_MESSAGE } from './language_selection_screen';
 
-vi.mock('../home/home_screen', () => ({ HomeScreen: () => <h1>Map</h1> }));
-vi.mock('../profile/profile_screen', () => ({ ProfileScreen: () => <h1>Profile</h1> }));
+// The map's code is loaded on first use; have it at hand, so that how long a loaded machine takes to
+// compile it never counts against a test's wait for the map.
+beforeAll(() => import('../home/home_screen'));
 
-// jsdom lays nothing out: give every element a size so that the lazy list builds rows.
-const sizes = ['clientHeight', 'offsetHeight', 'clientWidth', 'offsetWidth'] as const;
-beforeAll(() => {
-  for (const prop of sizes)
-    Object.defineProperty(HTMLElement.prototype, prop, { configurable: true, get: () => 600 });
-});
-afterAll(() => {
-  for (const prop of sizes) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[prop];
-});
+layOutElements();
 afterEach(() => vi.restoreAllMocks());
 
 function deferred() {
@@ -48,6 +42,8 @@ async function shown(catalogue: unknown, progress?: unknown) {
 }
 
 const card = (name: string) => screen.getByRole('button', { name });
+/** The map, which choosing a course opens. */
+const mapTitle = () => screen.queryByRole('heading', { name: 'Mission queue', hidden: true });
 
 function fraction(bar: HTMLElement): number {
   return Number(bar.getAttribute('aria-valuenow')) / Number(bar.getAttribute('aria-valuemax') ?? 1);
@@ -124,10 +120,10 @@ describe('LanguageSelectionScreen', () => {
     await userEvent.click(card('Course es'));
     expect(tap).toHaveBeenCalledTimes(1);
     expect(prefs.writes).toBe(0);
-    expect(screen.queryByText('Map')).toBeNull();
+    expect(mapTitle()).toBeNull();
     await act(async () => cue.resolve());
-    expect(await screen.findByRole('heading', { name: 'Map' })).toBeInTheDocument();
-    expect(screen.getAllByRole('heading', { name: 'Map', hidden: true })).toHaveLength(1);
+    expect(await screen.findByRole('heading', { name: 'Mission queue' })).toBeInTheDocument();
+    expect(screen.getAllByRole('heading', { name: 'Mission queue', hidden: true })).toHaveLength(1);
     expect(prefs.writes).toBe(1);
     expect(state.selectedLanguageId).toBe('fr');
     expect(prefs.values.get('tarvel_progress')).toBe(
@@ -141,11 +137,11 @@ describe('LanguageSelectionScreen', () => {
     prefs.failWrites = true;
     await userEvent.click(card('Course es'));
     expect(await screen.findByRole('alert')).toHaveTextContent(SAVE_FAILED_MESSAGE);
-    expect(screen.queryByText('Map')).toBeNull();
+    expect(mapTitle()).toBeNull();
 
     prefs.failWrites = false;
     await userEvent.click(card('Course es'));
-    expect(await screen.findByRole('heading', { name: 'Map' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Mission queue' })).toBeInTheDocument();
     expect(screen.queryByRole('alert', { hidden: true })).toBeNull();
   });
 
@@ -153,7 +149,7 @@ describe('LanguageSelectionScreen', () => {
     await shown(sampleCatalogue(['es']));
     const tap = vi.spyOn(InteractionFeedback, 'tap').mockResolvedValue();
     await userEvent.click(screen.getByRole('button', { name: 'Progress' }));
-    expect(await screen.findByRole('heading', { name: 'Profile' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'Progress' })).toBeInTheDocument();
     expect(tap).not.toHaveBeenCalled();
   });
 

@@ -1,28 +1,26 @@
 import ArrowForwardIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg?react';
 import BlurCircularIcon from '@material-symbols/svg-400/rounded/blur_circular.svg?react';
 import HubIcon from '@material-symbols/svg-400/rounded/hub.svg?react';
-import PersonIcon from '@material-symbols/svg-400/rounded/person.svg?react';
-import { createElement, useId, useRef, useState, type CSSProperties } from 'react';
+import { useId, useRef, useState, type CSSProperties } from 'react';
 import type { AppState } from '../../core/app_state';
 import { useAppState } from '../../core/app_state_provider';
 import { InteractionFeedback } from '../../core/interaction_feedback';
 import { argbToCss, withOpacity } from '../../core/theme';
 import type { LanguageCourse } from '../../models/language_course';
 import { firstGrapheme } from '../../platform/graphemes';
-import { lazyView, loadWhenIdle } from '../../platform/lazy_view';
+import { lazyView } from '../../platform/lazy_view';
 import { useNavigator, useScreen } from '../../platform/navigator';
-import { IconAction } from '../../widgets/icon_action';
+import { FocusRing } from '../../widgets/focus_ring';
 import { LazyList } from '../../widgets/lazy_list';
-import { ProgressBar } from '../../widgets/progress_bar';
+import { CourseProgressBar } from '../../widgets/course_progress_bar';
 import { QuestScaffold } from '../../widgets/quest_scaffold';
 import { Ripple } from '../../widgets/ripple';
 import { Spinner } from '../../widgets/spinner';
+import { ProgressAction } from '../profile/profile_screen';
 import styles from './language_selection_screen.module.css';
 
-// The first screen: what it opens, and the focus ring, come when the page is idle.
+// The first screen: the map and what it opens come when the page is idle.
 const HomeScreen = lazyView(() => import('../home/home_screen').then((m) => m.HomeScreen));
-const ProfileScreen = lazyView(() => import('../profile/profile_screen').then((m) => m.ProfileScreen));
-loadWhenIdle(() => import('@material/web/focus/md-focus-ring.js'));
 
 /** Space between consecutive course cards. */
 const CARD_GAP = 12;
@@ -95,20 +93,7 @@ export function LanguageSelectionScreen() {
     </div>
   );
 
-  return (
-    <QuestScaffold
-      title="Tarvel"
-      body={body}
-      actions={[
-        <IconAction
-          key="progress"
-          icon={PersonIcon}
-          tooltip="Progress"
-          onPress={() => navigator.push(<ProfileScreen />)}
-        />,
-      ]}
-    />
-  );
+  return <QuestScaffold title="Tarvel" body={body} actions={[<ProgressAction key="progress" />]} />;
 }
 
 /** The courses in catalogue order, built only for the cards about to be seen. */
@@ -181,7 +166,7 @@ export function LanguageCourseCard({
         aria-describedby={countId}
         onClick={onTap}
       >
-        {createElement('md-focus-ring', { class: styles.focusRing })}
+        <FocusRing shape={26} />
         <Ripple />
       </button>
       <div className={styles.cardRow}>
@@ -198,12 +183,9 @@ export function LanguageCourseCard({
           </div>
           <span className={styles.nativeName}>{nativeName}</span>
           <div className={styles.bar}>
-            <ProgressBar
-              value={completedCount / lessonCount}
-              height={7}
-              radius={999}
-              track="var(--color-bar-track)"
-              fill="var(--accent)"
+            <CourseProgressBar
+              completedCount={completedCount}
+              lessonCount={lessonCount}
               label={`${name}: ${countText}`}
             />
           </div>

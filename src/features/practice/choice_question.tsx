@@ -10,7 +10,7 @@ export interface ChoiceQuestionProps {
 /** One chip per option, flowing and wrapping; every chip equal to the choice is drawn chosen. */
 export function ChoiceQuestion({ options, selectedOption, onOptionSelected }: ChoiceQuestionProps) {
   return (
-    <div className={styles.wrap10}>
+    <div className={styles.options}>
       {options.map((option, i) => (
         <AnswerChip
           // Options may repeat a text, so the position tells the chips apart.

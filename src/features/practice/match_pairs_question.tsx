@@ -10,7 +10,9 @@ export interface MatchPairsQuestionProps {
 
 /**
  * Left items in the order of `pairs`, right items in the reverse order, so that partners rarely face
- * each other. A right item that is already some left item's partner is chosen and out of play.
+ * each other. A right item that is already some left item's partner is chosen and out of play. The two
+ * chips of a pair share a number, counted in the order the pairs were first made; a left item chosen and
+ * waiting for its partner is ringed.
  */
 export function MatchPairsQuestion({
   pairs,
@@ -20,7 +22,13 @@ export function MatchPairsQuestion({
 }: MatchPairsQuestionProps) {
   const leftItems = [...pairs.keys()];
   const rightItems = [...pairs.values()].reverse();
-  const matchedRight = new Set(matches.values());
+  const leftNumber = new Map<string, number>();
+  const rightNumber = new Map<string, number>();
+  for (const [left, right] of matches) {
+    const number = leftNumber.size + 1;
+    leftNumber.set(left, number);
+    rightNumber.set(right, number);
+  }
   return (
     <div className={styles.columns}>
       <div className={styles.column}>
@@ -30,19 +38,23 @@ export function MatchPairsQuestion({
             label={item}
             selected={item === selectedLeft || matches.has(item)}
             enabled
+            pair={leftNumber.get(item)}
+            waiting={item === selectedLeft}
             onTap={() => onPairItemSelected(item, true)}
           />
         ))}
       </div>
       <div className={styles.column}>
         {rightItems.map((item, i) => {
-          const matched = matchedRight.has(item);
+          const pair = rightNumber.get(item);
+          const matched = pair !== undefined;
           return (
             <AnswerChip
               key={i}
               label={item}
               selected={matched}
               enabled={!matched}
+              pair={pair}
               onTap={() => onPairItemSelected(item, false)}
             />
           );

@@ -1,7 +1,6 @@
 import ArrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import { useEffect, useId, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { useAppStateOnce } from '../../core/app_state_provider';
-import type { AppState } from '../../core/app_state';
 import { argbToCss, withOpacity } from '../../core/theme';
 import type { LanguageCourse, Lesson, Question } from '../../models/language_course';
 import { useModalSheet } from '../../platform/modal_sheet';
@@ -20,29 +19,6 @@ export interface PracticeScreenProps {
   lesson: Lesson;
 }
 
-/**
- * Records the finished lesson. When the record was made in memory but its save failed, a second
- * call writes that record again instead of recording the lesson (and its XP) a second time.
- */
-class LessonRecorder {
-  #unsaved = false;
-  saveFailed = false;
-
-  async record(appState: AppState, languageId: string, lessonNumber: bigint, score: number): Promise<void> {
-    const before = appState.progress;
-    try {
-      if (this.#unsaved) await appState.saveAgain();
-      else await appState.completeLesson(languageId, lessonNumber, score);
-      this.#unsaved = false;
-      this.saveFailed = false;
-    } catch (error) {
-      if (appState.progress !== before) this.#unsaved = true;
-      this.saveFailed = true;
-      throw error;
-    }
-  }
-}
-
 /** Plays one lesson, question by question, then puts its result in its own place. */
 export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
   const appState = useAppStateOnce();
@@ -51,12 +27,15 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
   const showSheet = useModalSheet();
   const [, forceRedraw] = useReducer((n: number) => n + 1, 0);
 
-  const [recorder] = useState(() => new LessonRecorder());
+  // Whether the last recording of the lesson failed to save; the notice and its retry show while it did.
+  const [saveFailed, setSaveFailed] = useState(false);
   const verdictId = useId();
   const answerId = useId();
   // The state lives as long as the screen. What its steps use is fixed for the screen's life: the
   // screen's own handle, the app's navigator and state, and a sheet opener bound to this screen.
   const [state] = useState(() => {
+    // Stands for this run in the application state, which records it once however often it is retried.
+    const run = {};
     const steps: PracticeScreenSteps = {
       isShown: () => screen.isShown(),
       redraw(change) {
@@ -80,11 +59,13 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
         navigator.replace(<ResultScreen course={course} lesson={lesson} correct={correct} total={total} />);
       },
       async completeLesson(languageId, lessonNumber, score) {
+        // The failure notice appears or goes away with the outcome.
         try {
-          await recorder.record(appState, languageId, lessonNumber, score);
-        } finally {
-          // The failure notice appears or goes away with the outcome.
-          forceRedraw();
+          await appState.completeLesson(languageId, lessonNumber, score, run);
+          setSaveFailed(false);
+        } catch (error) {
+          setSaveFailed(true);
+          throw error;
         }
       },
     };
@@ -99,7 +80,7 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
   const question = state._question;
   const count = lesson.questions.length;
   const index = state._questionIndex;
-  const saveFailedShown = recorder.saveFailed && !state._checking;
+  const saveFailedShown = saveFailed && !state._checking;
 
   // "Check" is out of play while its sheet is up, so the focus cannot go back to it: a new question takes
   // the focus to its prompt, a failed save to the notice's retry. The first question gets none, as the

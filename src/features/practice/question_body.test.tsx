@@ -78,7 +78,7 @@ describe('MatchPairsQuestion', () => {
     expect(pressed(chips())).toEqual([false, false, false, false, false, false]);
   });
 
-  it('shows a waiting left item and a paired one alike; a partner on the right is chosen and out of play', () => {
+  it('draws waiting and paired left items chosen; a partner on the right is chosen and out of play', () => {
     render(
       <MatchPairsQuestion
         pairs={pairs}
@@ -90,6 +90,32 @@ describe('MatchPairsQuestion', () => {
     // a (paired), b, c (waiting) | z, y (partner of a), x
     expect(pressed(chips())).toEqual([true, false, true, false, true, false]);
     expect(enabled(chips())).toEqual([true, true, true, true, false, true]);
+  });
+
+  it('marks the two chips of a pair with one number, in the order the pairs were made, and says which waits', () => {
+    // b was paired first and is chosen again to be paired anew: it keeps its number while it waits.
+    render(
+      <MatchPairsQuestion
+        pairs={pairs}
+        selectedLeft="b"
+        matches={
+          new Map([
+            ['b', 'x'],
+            ['c', 'y'],
+          ])
+        }
+        onPairItemSelected={() => {}}
+      />,
+    );
+    const described = (name: string) => screen.getByRole('button', { name });
+    expect(described('a')).not.toHaveAccessibleDescription();
+    expect(described('b')).toHaveAccessibleDescription('Pair 1, waiting for a partner');
+    expect(described('x')).toHaveAccessibleDescription('Pair 1');
+    expect(described('c')).toHaveAccessibleDescription('Pair 2');
+    expect(described('y')).toHaveAccessibleDescription('Pair 2');
+    expect(described('z')).not.toHaveAccessibleDescription();
+    // The mark is seen, not heard twice: the names stay the labels.
+    expect(within(described('y')).getByText('2')).toHaveAttribute('aria-hidden', 'true');
   });
 
   it('hands each tap over with its side', async () => {

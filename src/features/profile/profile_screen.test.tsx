@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppState } from '../../core/app_state';
 import { AppStateProvider } from '../../core/app_state_provider';
+import { layOutElements } from '../../test_support/layout';
 import { catalogueRepository, MemoryPreferences, storeOf } from '../../test_support/fakes';
 import { ProfileScreen } from './profile_screen';
 
@@ -60,14 +61,7 @@ describe('ProfileScreen', () => {
   });
 
   describe('course rows', () => {
-    // jsdom lays nothing out; give the list a phone's height so that its rows are built.
-    const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight');
-    beforeAll(() => {
-      Object.defineProperty(Element.prototype, 'clientHeight', { configurable: true, get: () => 800 });
-    });
-    afterAll(() => {
-      if (clientHeight) Object.defineProperty(Element.prototype, 'clientHeight', clientHeight);
-    });
+    layOutElements();
 
     it('shows each course in catalogue order with its first character, count and bar', async () => {
       await showProfile(

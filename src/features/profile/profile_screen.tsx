@@ -1,11 +1,14 @@
 import BoltIcon from '@material-symbols/svg-400/rounded/bolt.svg?react';
+import PersonIcon from '@material-symbols/svg-400/rounded/person.svg?react';
 import type { CSSProperties } from 'react';
 import { useAppState } from '../../core/app_state_provider';
 import { argbToCss } from '../../core/theme';
 import type { LanguageCourse } from '../../models/language_course';
 import type { UserProgress } from '../../models/user_progress';
 import { firstGrapheme } from '../../platform/graphemes';
-import { ProgressBar } from '../../widgets/progress_bar';
+import { useNavigator } from '../../platform/navigator';
+import { CourseProgressBar } from '../../widgets/course_progress_bar';
+import { IconAction } from '../../widgets/icon_action';
 import { LazyList } from '../../widgets/lazy_list';
 import { QuestScaffold } from '../../widgets/quest_scaffold';
 import styles from './profile_screen.module.css';
@@ -19,6 +22,14 @@ export function missionsCompleted(courses: readonly LanguageCourse[], progress: 
   let sum = 0;
   for (const course of courses) sum += progress.completedCount(course.id);
   return sum;
+}
+
+/** The title-bar action that opens this screen on top of the one that shows it, at once and without a cue. */
+export function ProgressAction() {
+  const navigator = useNavigator();
+  return (
+    <IconAction icon={PersonIcon} tooltip="Progress" onPress={() => navigator.push(<ProfileScreen />)} />
+  );
 }
 
 /** The learner's record: total XP, missions completed and each course's progress. */
@@ -76,12 +87,11 @@ function CourseRow({ course, completed }: { course: LanguageCourse; completed: n
         <span className={styles.name}>{course.name}</span>
         <span className={styles.count}>{`${completed}/${count}`}</span>
       </div>
-      <ProgressBar
-        value={completed / count}
+      <CourseProgressBar
+        completedCount={completed}
+        lessonCount={count}
         height={8}
         radius={8}
-        track="var(--color-bar-track)"
-        fill="var(--accent)"
         label={`${course.name} progress`}
       />
     </div>

@@ -1,11 +1,18 @@
-import type { LoadFailure } from '../../core/load_failure';
+import { useEffect, useRef } from 'react';
+import type { LoadFailure } from '../../core/app_state';
 import { FilledButton } from '../../widgets/filled_button';
 import styles from './load_error_screen.module.css';
 
-const FILE_NAMES: Record<LoadFailure['step'], string> = {
+export const WHAT_FAILED: Record<LoadFailure['step'], string> = {
   catalogue: 'The course catalogue could not be read.',
+  storage: 'Tarvel cannot use the storage of this browser, so your progress can be neither read nor saved.',
   progress: 'Your saved progress could not be read.',
 };
+export const CHANGED_UNREADABLE = 'The progress stored on this device was changed and can no longer be read.';
+export const NOT_SET_ASIDE_FULL =
+  'It could not be set aside: there is not enough storage space for a backup copy. It stays stored as it was.';
+export const NOT_KEPT_NOTE = 'Your progress will be lost when you close Tarvel.';
+export const BACKUP_NOTE = 'Your saved progress is first copied to a backup, so nothing is lost.';
 
 function describe(error: unknown): { message: string; location: string | null } {
   if (error instanceof Error) {
@@ -15,44 +22,94 @@ function describe(error: unknown): { message: string; location: string | null } 
   return { message: String(error), location: null };
 }
 
-/** Replaces the splash screen when loading failed: what failed, why, and the ways on. */
+function isQuotaError(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'QuotaExceededError' || error.code === 22);
+}
+
+/**
+ * What failed, why, and the ways on: in place of the splash screen when the start failed, or over the
+ * running app when a save found the stored progress unreadable (`failure.whileRunning`).
+ */
 export function LoadErrorScreen({
   failure,
   onRetry,
-  onStartFresh,
+  onSetAside,
+  onContinueWithoutSaving,
 }: {
   failure: LoadFailure;
   onRetry: () => void;
-  onStartFresh: () => void;
+  onSetAside: () => void;
+  onContinueWithoutSaving: () => void;
 }) {
   const { message, location } = describe(failure.error);
+  const setAsideFailed = failure.setAsideError !== null;
+  const canContinue = failure.step === 'storage' || setAsideFailed;
+  const canSetAside = failure.step === 'progress' && !setAsideFailed;
+
+  // Over a running app the view is not a navigation, so it takes the focus itself.
+  const titleRef = useRef<HTMLHeadingElement>(null);
+  useEffect(() => {
+    if (failure.whileRunning) titleRef.current?.focus();
+  }, [failure.whileRunning]);
+
   return (
     <main className={styles.screen}>
       <section className={styles.card} role="alert" aria-labelledby="load-error-title">
-        <h1 id="load-error-title" className={styles.title} tabIndex={-1}>
-          Tarvel could not start
+        <h1 id="load-error-title" ref={titleRef} className={styles.title} tabIndex={-1}>
+          {failure.whileRunning ? 'Your progress could not be saved' : 'Tarvel could not start'}
         </h1>
-        <p className={styles.what}>{FILE_NAMES[failure.step]}</p>
+        <p className={styles.what}>
+          {failure.whileRunning && failure.step === 'progress'
+            ? CHANGED_UNREADABLE
+            : WHAT_FAILED[failure.step]}
+        </p>
         <p className={styles.message}>{message}</p>
         {location && (
           <p className={styles.location}>
             Location: <code>{location}</code>
           </p>
         )}
+        {setAsideFailed && (
+          <p className={styles.what}>
+            {isQuotaError(failure.setAsideError)
+              ? NOT_SET_ASIDE_FULL
+              : `It could not be set aside: ${describe(failure.setAsideError).message}. It stays stored as it was.`}
+          </p>
+        )}
         <div className={styles.actions}>
           <FilledButton onPress={onRetry}>Try again</FilledButton>
-          {failure.step === 'progress' && (
+          {canSetAside && (
             <>
-              <button type="button" className={styles.secondary} onClick={onStartFresh}>
-                Start with fresh progress
+              <button type="button" className={styles.secondary} onClick={onSetAside}>
+                {failure.whileRunning ? 'Set it aside and save' : 'Start with fresh progress'}
               </button>
-              <p className={styles.note}>
-                Your saved progress is first copied to a backup, so nothing is lost.
-              </p>
+              <p className={styles.note}>{BACKUP_NOTE}</p>
+            </>
+          )}
+          {canContinue && (
+            <>
+              <button type="button" className={styles.secondary} onClick={onContinueWithoutSaving}>
+                Continue without saving
+              </button>
+              <p className={styles.note}>{NOT_KEPT_NOTE}</p>
             </>
           )}
         </div>
       </section>
     </main>
+  );
+}
+
+export const NOT_SAVING_NOTICE = 'Progress is not being saved: it will be lost when you close Tarvel.';
+
+/** Said once, after the learner chose to go on without saving. */
+export function NotSavingNotice({ onDismiss }: { onDismiss: () => void }) {
+  return (
+    <div className={styles.notice} role="status">
+      <p className={styles.noticeText}>{NOT_SAVING_NOTICE}</p>
+      <button type="button" className={styles.noticeAction} onClick={onDismiss}>
+        OK
+      </button>
+    </div>
   );
 }

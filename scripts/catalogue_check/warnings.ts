@@ -1,0 +1,192 @@
+import {
+  QuestionType,
+  type LanguageCourse,
+  type Lesson,
+  type Question,
+} from '../../src/models/language_course';
+import { LESSON_UNLOCK_CAP } from '../../src/models/user_progress';
+import { colourText, courseLocation, lessonLocation, listOf, questionLocation, quote } from './places';
+import type { CatalogueProblem } from './report';
+
+const choiceKinds: readonly QuestionType[] = [QuestionType.chooseTranslation, QuestionType.fillBlank];
+
+/** Content that loads but cannot be played well, every instance of it, in file order. */
+export function findWarnings(courses: readonly LanguageCourse[]): CatalogueProblem[] {
+  const problems: CatalogueProblem[] = [];
+  const warn = (location: string, explanation: string) =>
+    problems.push({ severity: 'warning', location, explanation });
+  const firstWithId = new Map<string, number>();
+
+  courses.forEach((course, c) => {
+    const at = courseLocation(course, c);
+    const first = firstWithId.get(course.id);
+    if (first === undefined) firstWithId.set(course.id, c);
+    else
+      warn(
+        at,
+        `the id ${quote(course.id)} is also used by the course at languages[${first}]; courses with one id share the learner's progress (completed lessons, best scores)`,
+      );
+    if (course.nativeName.trim() === '') {
+      warn(
+        at,
+        'the native name is empty or blank, so the course has no emblem letter on its card and on the progress screen',
+      );
+    }
+    if (((course.accentColor >> 24n) & 0xffn) === 0n) {
+      warn(
+        at,
+        `the accent colour ${colourText(course.accentColor)} has alpha 00, so it is fully transparent; write "0xFF" and then the six digits RRGGBB, as in "0xFF${colourText(course.accentColor).slice(4)}"`,
+      );
+    }
+    const numbering = numberingProblem(course.lessons);
+
+    course.lessons.forEach((lesson, l) => {
+      const lessonAt = lessonLocation(course, c, l);
+      if (numbering?.index === l) warn(lessonAt, numbering.explanation);
+      if (lesson.number > LESSON_UNLOCK_CAP) {
+        warn(
+          lessonAt,
+          `lesson ${lesson.number} never unlocks: unlocking stops at lesson ${LESSON_UNLOCK_CAP}`,
+        );
+      }
+      if (lesson.questions.length === 0) {
+        warn(
+          lessonAt,
+          'the lesson has no questions, so it can never be finished and never counts as completed',
+        );
+      }
+      lesson.questions.forEach((question, q) => {
+        const questionAt = questionLocation(course, c, lesson, l, question, q);
+        for (const explanation of questionProblems(question)) warn(questionAt, explanation);
+      });
+    });
+  });
+  return problems;
+}
+
+function questionProblems(question: Question): string[] {
+  if (choiceKinds.includes(question.type)) {
+    if (question.options.length === 0)
+      return ['there are no options to choose from, so "Check" never enables'];
+    if (!question.options.includes(question.answer)) {
+      const near = question.options.find((o) => looseText(o) === looseText(question.answer));
+      return [
+        `the answer ${quote(question.answer)} is not one of the options, so no choice is ever right` +
+          (near === undefined
+            ? ''
+            : `; the option ${quote(near)} differs only in case or spaces, and answers are compared exactly`),
+      ];
+    }
+    return [];
+  }
+  if (question.type === QuestionType.matchPairs) return pairsProblems(question.pairs);
+  if (question.type !== QuestionType.arrangeWords) return [];
+  if (question.words.length === 0) return ['there are no words to arrange, so "Check" never enables'];
+  const problem = arrangeProblem(question.answer, question.words);
+  return problem === null ? [] : [problem];
+}
+
+function pairsProblems(pairs: ReadonlyMap<string, string>): string[] {
+  if (pairs.size === 0) {
+    return ['there are no pairs, so "Check" is enabled at once and pressing it counts as a right answer'];
+  }
+  const leftsOf = new Map<string, string[]>();
+  for (const [left, right] of pairs) leftsOf.set(right, [...(leftsOf.get(right) ?? []), left]);
+  const problems: string[] = [];
+  for (const [right, lefts] of leftsOf) {
+    if (lefts.length < 2) continue;
+    problems.push(
+      `${quote(right)} is the right-hand item of ${listOf(lefts.map(quote))}; once one of them is paired, every ${quote(right)} chip is taken, so the others can never be paired and "Check" never enables`,
+    );
+  }
+  return problems;
+}
+
+/**
+ * Why `answer` cannot be built from the bank, or null when it can. A placed tile disables every
+ * tile of the same text, so each distinct word can be used once; placed tiles are joined with
+ * single spaces, and a tile may itself hold spaces.
+ */
+export function arrangeProblem(answer: string, words: readonly string[]): string | null {
+  const distinct = [...new Set(words)];
+  if (canBuild(answer, distinct)) return null;
+  const counts = new Map<string, number>();
+  for (const w of words) counts.set(w, (counts.get(w) ?? 0) + 1);
+  if (!distinct.some((w) => w.includes(' '))) {
+    const needed = answer.split(' ');
+    if (needed.includes('') && !counts.has('')) {
+      return `the answer ${quote(answer)} has a space at the start or end, or two spaces in a row; placed words are joined with exactly one space`;
+    }
+    const missing = [...new Set(needed.filter((w) => !counts.has(w)))];
+    if (missing.length > 0) {
+      return `the answer needs ${listOf(missing.map(quote))}, which ${missing.length === 1 ? 'is' : 'are'} not in the bank`;
+    }
+    const twice = [...new Set(needed.filter((w, i) => needed.indexOf(w) !== i))];
+    const word = twice[0]!;
+    const inBank = counts.get(word)!;
+    return `the answer needs ${quote(word)} ${needed.filter((w) => w === word).length} times, but placing one ${quote(word)} tile disables ${inBank === 1 ? 'it' : inBank === 2 ? 'both' : `all ${inBank} of them`}, so it can be placed only once`;
+  }
+  return `the answer ${quote(answer)} cannot be made by joining bank words with single spaces, each word used at most once`;
+}
+
+/** Whether some sequence of distinct `words`, at least one, joined by single spaces equals `answer`. */
+function canBuild(answer: string, words: readonly string[]): boolean {
+  const failed = new Set<string>();
+  // Places one more word at `at`; the answer is built when a word ends where the answer does.
+  const search = (at: number, used: readonly boolean[]): boolean => {
+    const key = `${at}:${used.map((u) => (u ? 1 : 0)).join('')}`;
+    if (failed.has(key)) return false;
+    for (let w = 0; w < words.length; w++) {
+      const word = words[w]!;
+      if (used[w] || !answer.startsWith(word, at)) continue;
+      const end = at + word.length;
+      if (end === answer.length) return true;
+      if (
+        answer.charCodeAt(end) === 32 &&
+        search(
+          end + 1,
+          used.map((u, i) => u || i === w),
+        )
+      )
+        return true;
+    }
+    failed.add(key);
+    return false;
+  };
+  return search(
+    0,
+    words.map(() => false),
+  );
+}
+
+/** The first place where the lessons stop being numbered 1, 2, 3 … in file order, and why it matters. */
+function numberingProblem(lessons: readonly Lesson[]): { index: number; explanation: string } | null {
+  const numbers = lessons.map((l) => l.number);
+  const index = numbers.findIndex((n, i) => n !== BigInt(i + 1));
+  if (index < 0) return null;
+  const n = numbers[index]!;
+  const expected = BigInt(index + 1);
+  const earlier = numbers.indexOf(n);
+  let why: string;
+  if (n < 1n) {
+    why = `numbers start at 1; a lesson numbered ${n} is open from the start and finishing it unlocks nothing`;
+  } else if (earlier < index) {
+    why = `the number ${n} is also used by the lesson at position ${earlier + 1}; lessons with one number share their completion and best score`;
+  } else if (numbers.indexOf(expected) > index) {
+    why = `lesson ${expected} comes later in the file; the map lists lessons in file order but unlocks them by number`;
+  } else if (n > expected) {
+    why = `there is no lesson ${expected}, and lessons unlock one number at a time, so lesson ${n} and those above it never unlock`;
+  } else {
+    why = `expected lesson ${expected} here`;
+  }
+  const shown = numbers.slice(0, 12).join(', ') + (numbers.length > 12 ? ', …' : '');
+  return {
+    index,
+    explanation: `lessons should be numbered 1 to ${lessons.length} in file order, but the lesson at position ${index + 1} is numbered ${n}: ${why} (numbers in file order: ${shown})`,
+  };
+}
+
+/** Texts that an author may have meant to be the same: case and spaces apart. */
+function looseText(text: string): string {
+  return text.toLocaleLowerCase().replace(/\s+/g, ' ').trim();
+}

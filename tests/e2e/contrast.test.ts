@@ -1,0 +1,283 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  bank,
+  button,
+  greetings,
+  mission,
+  openApp,
+  serveCatalogue,
+  sheet,
+  testCatalogue,
+  title,
+  tray,
+} from './app_fixtures';
+
+/*
+ * Every label that matters, measured on the pixels the browser draws: the label's box is shot once as it is
+ * and once with the label's ink made transparent, so that each pixel of ink is compared with what lies right
+ * behind it (a gradient included). The label's colour is the ink pixel that stands out most from its
+ * background, a pixel fully inside a stroke; the figure is its contrast with the palest (or darkest) pixel
+ * behind any of the ink.
+ */
+
+// A choice, a match-pairs and an arrange-words question.
+const lesson = { ...greetings, questions: [0, 2, 3].map((p) => greetings.questions[p]) };
+// The shipped catalogue's accent colours: the text and white content that they carry must read on every one.
+const catalogue = testCatalogue(
+  ['0xFFD9572B', '0xFF6785EB', '0xFF15907F'].map((accentColor, i) => ({
+    id: `c${i}`,
+    name: `Course ${i}`,
+    nativeName: `Ñ${i}`,
+    accentColor,
+    lessons: [lesson],
+  })),
+);
+
+const text = (scope: Page | Locator, label: string) => scope.getByText(label, { exact: true });
+const chipLabel = (page: Page, label: string) => text(button(page, label), label);
+const pairMark = (page: Page, label: string, pair: number) => text(button(page, label), String(pair));
+
+async function openLesson(page: Page, course = 'Course 0'): Promise<void> {
+  await openApp(page);
+  await button(page, course).tap();
+  await mission(page, 1).tap();
+  await expect(title(page, 'Lesson 1')).toBeVisible();
+}
+
+async function checkAndContinue(page: Page): Promise<void> {
+  await button(page, 'Check').tap();
+  await button(sheet(page), 'Continue').tap();
+  await expect(sheet(page)).toHaveCount(0);
+}
+
+interface Measured {
+  ratio: number;
+  label: string;
+  behind: string;
+}
+
+async function measuredContrast(page: Page, target: Locator): Promise<Measured> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the label is not on screen');
+  const viewport = page.viewportSize()!;
+  const x = Math.max(0, Math.floor(box.x) - 2);
+  const y = Math.max(0, Math.floor(box.y) - 2);
+  const clip = {
+    x,
+    y,
+    width: Math.min(viewport.width, Math.ceil(box.x + box.width) + 2) - x,
+    height: Math.min(viewport.height, Math.ceil(box.y + box.height) + 2) - y,
+  };
+  const shot = () => page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
+  const drawn = await shot();
+  const setInk = (color: string) =>
+    target.evaluate((e: HTMLElement | SVGElement, value) => (e.style.color = value), color);
+  await setInk('transparent');
+  const behind = await shot();
+  await setInk('');
+
+  return page.evaluate(
+    async ([drawnPng, behindPng]) => {
+      const pixels = async (base64: string) => {
+        // Decoded from bytes: the page's policy allows no fetch of a data: address.
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [a, b] = [await pixels(drawnPng), await pixels(behindPng)];
+      const channel = (c: number) => {
+        const s = c / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      const luminance = (p: Uint8ClampedArray, i: number) =>
+        0.2126 * channel(p[i]!) + 0.7152 * channel(p[i + 1]!) + 0.0722 * channel(p[i + 2]!);
+      const ratio = (l1: number, l2: number) => (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
+      const hex = (p: Uint8ClampedArray, i: number) =>
+        `#${[p[i]!, p[i + 1]!, p[i + 2]!].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+
+      const ink: number[] = [];
+      for (let i = 0; i < a.length; i += 4) {
+        const change = Math.max(...[0, 1, 2].map((c) => Math.abs(a[i + c]! - b[i + c]!)));
+        if (change > 16) ink.push(i);
+      }
+      if (ink.length === 0) throw new Error('hiding the label changed no pixel');
+      let core = ink[0]!;
+      for (const i of ink)
+        if (ratio(luminance(a, i), luminance(b, i)) > ratio(luminance(a, core), luminance(b, core))) core = i;
+      const labelLuminance = luminance(a, core);
+      let worst = core;
+      for (const i of ink)
+        if (ratio(labelLuminance, luminance(b, i)) < ratio(labelLuminance, luminance(b, worst))) worst = i;
+      return {
+        ratio: Math.round(ratio(labelLuminance, luminance(b, worst)) * 100) / 100,
+        label: hex(a, core),
+        behind: hex(b, worst),
+      };
+    },
+    [drawn.toString('base64'), behind.toString('base64')] as const,
+  );
+}
+
+/** Normal text needs 4.5 : 1; large text (24 units, or 18.67 at weight 700 and up) and icons 3 : 1. */
+const TEXT = 4.5;
+const LARGE = 3;
+
+interface Pair {
+  what: string;
+  label: (page: Page) => Locator;
+  least: number;
+}
+
+const states: { state: string; reach: (page: Page) => Promise<void>; pairs: Pair[] }[] = [
+  {
+    state: 'the course list',
+    reach: openApp,
+    pairs: [
+      { what: 'the hero title', label: (page) => page.locator('p', { hasText: /^Tarvel$/ }), least: LARGE },
+      {
+        what: 'the hero subtitle',
+        label: (page) => text(page, 'Choose a language lab and keep your streak moving.'),
+        least: TEXT,
+      },
+      { what: 'the "3 languages" pill', label: (page) => text(page, '3 languages'), least: TEXT },
+    ],
+  },
+  {
+    state: 'the progress screen',
+    reach: async (page) => {
+      await openApp(page);
+      await button(page, 'Progress').tap();
+    },
+    pairs: [0, 1, 2].map((i) => ({
+      what: `the avatar letter on accent ${i}`,
+      label: (page) => text(page.getByRole('list', { name: 'Languages' }), 'Ñ').nth(i),
+      least: LARGE,
+    })),
+  },
+  ...[0, 1, 2].map((i) => ({
+    state: `the map of accent ${i}`,
+    reach: async (page: Page) => {
+      await openApp(page);
+      await button(page, `Course ${i}`).tap();
+    },
+    pairs: [
+      { what: 'the open node number', label: (page: Page) => text(page, '1'), least: LARGE },
+      { what: 'the status of the open lesson', label: (page: Page) => text(page, 'Mission 1'), least: TEXT },
+    ],
+  })),
+  {
+    state: 'a choice question',
+    reach: (page) => openLesson(page),
+    pairs: [
+      {
+        what: '"Check" not yet enabled',
+        label: (page) => text(button(page, 'Check'), 'Check'),
+        least: LARGE,
+      },
+    ],
+  },
+  {
+    state: 'a choice question answered',
+    reach: async (page) => {
+      await openLesson(page);
+      await button(page, 'Hola').tap();
+    },
+    pairs: [{ what: 'a chosen option', label: (page) => chipLabel(page, 'Hola'), least: TEXT }],
+  },
+  {
+    state: 'a match-pairs question with one pair made and one left item waiting',
+    reach: async (page) => {
+      await openLesson(page);
+      await button(page, 'Hola').tap();
+      await checkAndContinue(page);
+      await button(page, 'uno').tap();
+      await button(page, 'one').tap();
+      await button(page, 'dos').tap();
+    },
+    pairs: [
+      { what: 'a paired left item', label: (page) => chipLabel(page, 'uno'), least: TEXT },
+      { what: 'the mark of a paired left item', label: (page) => pairMark(page, 'uno', 1), least: TEXT },
+      { what: 'a matched right item, out of play', label: (page) => chipLabel(page, 'one'), least: LARGE },
+      { what: 'the mark of a matched right item', label: (page) => pairMark(page, 'one', 1), least: TEXT },
+      { what: 'a left item waiting for its partner', label: (page) => chipLabel(page, 'dos'), least: TEXT },
+    ],
+  },
+  {
+    state: 'an arrange-words question with a word placed',
+    reach: async (page) => {
+      await openLesson(page);
+      await button(page, 'Hola').tap();
+      await checkAndContinue(page);
+      for (const [left, right] of [
+        ['uno', 'one'],
+        ['dos', 'two'],
+        ['tres', 'three'],
+      ] as const) {
+        await button(page, left).tap();
+        await button(page, right).tap();
+      }
+      await checkAndContinue(page);
+      await button(bank(page), 'Yo').tap();
+    },
+    pairs: [
+      {
+        what: 'a word in the tray',
+        label: (page) => text(tray(page), 'Yo'),
+        least: TEXT,
+      },
+    ],
+  },
+  {
+    state: 'the sheet of a right answer',
+    reach: async (page) => {
+      await openLesson(page);
+      await button(page, 'Hola').tap();
+      await button(page, 'Check').tap();
+    },
+    pairs: [
+      { what: 'the verdict', label: (page) => text(sheet(page), 'Nice!'), least: TEXT },
+      {
+        what: 'the badge icon',
+        label: (page) => sheet(page).locator('svg').first(),
+        least: LARGE,
+      },
+    ],
+  },
+  {
+    state: 'the sheet of a wrong answer',
+    reach: async (page) => {
+      await openLesson(page);
+      await button(page, 'Adiós').tap();
+      await button(page, 'Check').tap();
+    },
+    pairs: [
+      { what: 'the expected answer', label: (page) => text(sheet(page), 'Hola'), least: TEXT },
+      {
+        what: 'the badge icon',
+        label: (page) => sheet(page).locator('svg').first(),
+        least: LARGE,
+      },
+    ],
+  },
+];
+
+test.use({ reducedMotion: 'reduce' });
+
+for (const { state, reach, pairs } of states) {
+  test(`labels read clearly on ${state}`, async ({ page }) => {
+    await serveCatalogue(page, catalogue);
+    await reach(page);
+    for (const { what, label, least } of pairs) {
+      const target = label(page);
+      await expect(target).toBeVisible();
+      const measured = await measuredContrast(page, target);
+      expect
+        .soft(measured.ratio, `${what}: ${measured.label} on ${measured.behind}`)
+        .toBeGreaterThanOrEqual(least);
+    }
+  });
+}

@@ -1,0 +1,80 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const eslint = new ESLint();
+
+/** The rules that refuse the first line of `source`, linted as if it were the file at `filePath`. */
+async function refusals(filePath: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`${source}\n`, { filePath });
+  return result!.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+}
+
+describe('lint keeps the layers', () => {
+  it.each([
+    [
+      'models from data',
+      'src/models/example.ts',
+      "import { LessonRepository } from '../data/lesson_repository';",
+    ],
+    [
+      'platform from models',
+      'src/platform/example.ts',
+      "import type { Course } from '../models/language_course';",
+    ],
+    ['data from core', 'src/data/example.ts', "export { AppState } from '../core/app_state';"],
+    ['core from widgets', 'src/core/example.ts', "import { ProgressBar } from '../widgets/progress_bar';"],
+    [
+      'widgets from features',
+      'src/widgets/example.tsx',
+      "import { HomeScreen } from '../features/home/home_screen';",
+    ],
+    ['a layer from the entry point', 'src/core/example.ts', "import '../main';"],
+    [
+      'a feature from a part of another',
+      'src/features/home/example.tsx',
+      "import { QuestionBody } from '../practice/question_body';",
+    ],
+    [
+      'a feature from another by its full path',
+      'src/features/home/example.tsx',
+      "import { ProfileScreen } from '../../features/profile/profile_screen';",
+    ],
+  ])('refuses %s', async (_, filePath, source) => {
+    expect(await refusals(filePath, source)).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a layer from one before it',
+      'src/core/example.ts',
+      "import { ProgressStore } from '../data/progress_store';",
+    ],
+    [
+      'a layer from its own files',
+      'src/data/example.ts',
+      "import { ProgressStore } from './progress_store';",
+    ],
+    [
+      'a feature from the layers',
+      'src/features/home/example.tsx',
+      "import { useNavigator } from '../../platform/navigator';",
+    ],
+    [
+      "a feature from another's screen module",
+      'src/features/home/example.tsx',
+      "import { ProfileScreen } from '../profile/profile_screen';",
+    ],
+    [
+      'a feature from its own parts',
+      'src/features/practice/example.tsx',
+      "import { QuestionBody } from './question_body';",
+    ],
+    [
+      'the entry point from any layer',
+      'src/main.tsx',
+      "import { HomeScreen } from './features/home/home_screen';",
+    ],
+  ])('allows %s', async (_, filePath, source) => {
+    expect(await refusals(filePath, source)).toEqual([]);
+  });
+});
