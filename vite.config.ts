@@ -56,8 +56,8 @@ export default defineConfig({
       // after the load event, so the page's own files are fetched before the worker's precache.
       injectRegister: 'script-defer',
       registerType: 'autoUpdate',
-      // The tab icon; the home-screen and manifest icons are fetched by the browser when it installs.
-      includeAssets: ['icons/favicon-48.png'],
+      // The tab and home-screen icons; the big manifest icons are fetched by the browser when it installs.
+      includeAssets: ['icons/apple-touch-icon-180.png', 'icons/favicon-48.png'],
       includeManifestIcons: false,
       manifest: {
         name: 'Tarvel',

@@ -1,8 +1,5 @@
+import '@material/web/ripple/ripple.js';
 import type { HTMLAttributes } from 'react';
-import { loadWhenIdle } from '../platform/lazy_view';
-
-// Not needed for the first frame: a ripple shows only under a finger.
-loadWhenIdle(() => import('@material/web/ripple/ripple.js'));
 
 declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace
