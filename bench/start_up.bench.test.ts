@@ -19,8 +19,23 @@ interface Load {
   splashShown: number;
 }
 
+/** A paint timing entry's time; it is reported once the frame is on screen, so it may come a little later. */
 async function paintTime(page: Page, name: string): Promise<number> {
-  return page.evaluate((name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN, name);
+  return page.evaluate(
+    (name) =>
+      new Promise<number>((resolve) => {
+        const observer = new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName(name)[0];
+          if (entry) {
+            observer.disconnect();
+            resolve(entry.startTime);
+          }
+        });
+        observer.observe({ type: 'paint', buffered: true });
+        setTimeout(() => resolve(NaN), 2000);
+      }),
+    name,
+  );
 }
 
 /**
