@@ -63,7 +63,7 @@ const collectGarbage = garbageCollector();
 const WARM_UP_ROUNDS = 5;
 const TIMED_ROUNDS = 21;
 
-it('decodes a 5 MB catalogue into records within 3 times JSON.parse', async () => {
+it('decodes a 5 MB catalogue into records within 2.5 times JSON.parse', async () => {
   const text = generatedCatalogue();
   const repository = new LessonRepository({ readText: async () => text });
   const timeParse = async () => {
@@ -101,7 +101,7 @@ it('decodes a 5 MB catalogue into records within 3 times JSON.parse', async () =
   reportFigure(
     'catalogue decode',
     `${ratio.toFixed(2)} x JSON.parse (median of ${TIMED_ROUNDS} rounds; ${median(decode).toFixed(1)} ms vs ${median(parse).toFixed(1)} ms, ${(text.length / 1e6).toFixed(1)} MB)`,
-    'at most 3 x',
+    'at most 2.5 x',
   );
-  expect(ratio).toBeLessThanOrEqual(3);
+  expect(ratio).toBeLessThanOrEqual(2.5);
 });

@@ -1,6 +1,6 @@
 import { QuestionType } from '../../src/models/language_course';
 import { FormatError } from '../../src/platform/errors';
-import { decodeJson, type JsonValue } from '../../src/platform/json';
+import { decodeJson, isJsonObject, type JsonValue } from '../../src/platform/json';
 import { colourText, courseName, lessonName, listOf, questionName, quote } from './places';
 import type { CatalogueProblem } from './report';
 
@@ -99,7 +99,7 @@ function resolvePath(root: JsonValue | undefined, path: string): Step[] {
       match[1] ?? (match[2] !== undefined ? Number(match[2]) : (JSON.parse(match[3]!) as string));
     if (typeof key === 'number')
       value = Array.isArray(value) ? (value as readonly JsonValue[])[key] : undefined;
-    else value = value instanceof Map ? value.get(key) : undefined;
+    else value = isJsonObject(value) ? value.get(key) : undefined;
     trail.push({ key, value });
   }
   return trail;
@@ -111,7 +111,7 @@ function describePlace(trail: readonly Step[]): string {
   for (let i = 1; i < trail.length; i++) {
     const { key, value } = trail[i]!;
     const owner = trail[i - 1]!.key;
-    if (typeof key !== 'number' || !(value instanceof Map)) continue;
+    if (typeof key !== 'number' || !isJsonObject(value)) continue;
     const field = (name: string) => {
       const v = value.get(name);
       return typeof v === 'string' ? v : null;
@@ -166,10 +166,9 @@ function valueHint(
   if (!(error instanceof TypeError)) return null;
 
   if (value === undefined && typeof key === 'string') {
-    const sameButCase =
-      parent instanceof Map
-        ? [...parent.keys()].find((k) => k.toLowerCase() === key.toLowerCase())
-        : undefined;
+    const sameButCase = isJsonObject(parent)
+      ? [...parent.keys()].find((k) => k.toLowerCase() === key.toLowerCase())
+      : undefined;
     return sameButCase !== undefined
       ? `the file has ${JSON.stringify(sameButCase)}, but keys are case-sensitive: write "${key}"`
       : `the required key "${key}" is missing`;

@@ -3,7 +3,7 @@
 import type { LanguageCourse } from '../../src/models/language_course';
 import { LessonRepository } from '../../src/data/lesson_repository';
 import { explainLoadError } from './load_errors';
-import { findWarnings } from './warnings';
+import { findWarnings, repeatedKeyWarnings } from './warnings';
 
 /** One finding of the catalogue check: where it is and, in plain words, what is wrong. */
 export interface CatalogueProblem {
@@ -21,7 +21,7 @@ export interface CatalogueReport {
 /**
  * Loads catalogue text with the app's own loader, so that the check accepts and refuses exactly
  * what the app does. The loader stops at its first error, which is the only error reported; the
- * warnings are about content that loads but cannot be played well.
+ * warnings are about content that loads but cannot be played well, then about keys written twice.
  */
 export async function checkCatalogue(text: string): Promise<CatalogueReport> {
   let courses: LanguageCourse[];
@@ -30,7 +30,7 @@ export async function checkCatalogue(text: string): Promise<CatalogueReport> {
   } catch (error) {
     return { courses: null, problems: [explainLoadError(error, text)] };
   }
-  return { courses, problems: findWarnings(courses) };
+  return { courses, problems: [...findWarnings(courses), ...repeatedKeyWarnings(text, courses)] };
 }
 
 /** The report as lines: one per problem, then a summary. */

@@ -2,7 +2,19 @@ import { describe, expect, it } from 'vitest';
 
 import { checkCatalogue, formatReport } from './report';
 import { arrangeProblem } from './warnings';
-import { choice, fill, pairs, arrange, lesson, course, catalogue, problemsOf, ES, Q } from './test_fixtures';
+import {
+  type Json,
+  choice,
+  fill,
+  pairs,
+  arrange,
+  lesson,
+  course,
+  catalogue,
+  problemsOf,
+  ES,
+  Q,
+} from './test_fixtures';
 
 describe('checkCatalogue warnings', () => {
   // One file with every kind of warning, and next to each a question that is fine.
@@ -136,6 +148,132 @@ describe('checkCatalogue warnings', () => {
       lesson(2, 'Two', [fill('a', ['a'])]),
     ];
     expect(await problemsOf(catalogue(course('es', { lessons }), course('fr')))).toEqual([]);
+  });
+});
+
+describe('answer positions across a course', () => {
+  /** A choice question of `count` options whose answer is the option at `position` (from 0). */
+  const at = (position: number, count = 3) => {
+    const options = Array.from({ length: count }, (_, i) => `o${i}`);
+    return choice(options[position]!, options);
+  };
+  const positionWarnings = async (questions: Json[]) =>
+    (await checkCatalogue(catalogue(course('es', { lessons: [lesson(1, 'All', questions)] })))).problems
+      .filter((p) => p.explanation.includes('an even spread'))
+      .map((p) => [p.location, p.explanation]);
+  const first = (positions: number[], count = 3) => positions.map((p) => at(p, count));
+
+  it('names the position, its share and every question that puts the answer there', async () => {
+    expect(
+      await positionWarnings([...first([0, 0, 0, 0, 0]), at(1), fill('o0', ['o0', 'o1', 'o2'])]),
+    ).toEqual([
+      [
+        `${ES} at languages[0]`,
+        "in 6 of the course's 7 choice and fill-the-blank questions of 3 options, the answer is the first option, where an even spread puts about 2.3; options are shown in file order, so a learner can pick by position: move some of these answers elsewhere (lesson 1 question 1, lesson 1 question 2, lesson 1 question 3, lesson 1 question 4, lesson 1 question 5 and lesson 1 question 7)",
+      ],
+    ]);
+  });
+
+  it.each([
+    // Three options: each position's even share is a third.
+    ['an even spread', first([0, 1, 2, 0, 1, 2]), []],
+    ['6 of 6 at the third option', first([2, 2, 2, 2, 2, 2]), ['third']],
+    ['4 of 4 at one option: too few to tell', first([1, 1, 1, 1]), []],
+    ['5 of 9 at one option: not 4/3 of a share of 3 and 3 more', first([0, 0, 0, 0, 0, 1, 1, 2, 2]), []],
+    ['6 of 9 at one option', first([0, 0, 0, 0, 0, 0, 1, 2, 2]), ['first']],
+    // Two options: each position's share is a half.
+    ['5 of 6 at one of two options', first([1, 1, 1, 1, 1, 0], 2), []],
+    ['6 of 6 at one of two options', first([1, 1, 1, 1, 1, 1], 2), ['second']],
+    // Questions are compared with those of as many options: the first is even among the 2-option ones.
+    [
+      '4 of 4 at the fourth of four options, with 2-option questions beside',
+      [...first([3, 3, 3, 3], 4), ...first([0, 0, 1, 1], 2)],
+      ['fourth'],
+    ],
+    [
+      'each position used alike over all questions, but 6 of 6 three-option ones at the second',
+      [...first([1, 1, 1, 1, 1, 1]), ...first([0, 0, 0, 0, 2, 2, 2, 2, 3, 3, 3, 3], 4)],
+      ['second'],
+    ],
+    // Questions whose answer is no option, or that have one option, do not count.
+    [
+      'answers outside the options and single options',
+      [
+        ...first([0, 0]),
+        choice('x', ['a', 'b']),
+        choice('a', ['a']),
+        fill('a', ['a']),
+        choice('y', ['a', 'b']),
+      ],
+      [],
+    ],
+  ])('%s', async (_, questions, expected) => {
+    const warnings = await positionWarnings(questions);
+    expect(warnings.map(([, explanation]) => /the (\w+) option/.exec(explanation!)?.[1])).toEqual(expected);
+  });
+});
+
+describe('repeated bank words', () => {
+  it.each([
+    [
+      'a word twice',
+      arrange('a b', ['a', 'b', 'b']),
+      [
+        'the bank holds "b" 2 times; placing one "b" tile disables every one of them, so the other is never used: keep one',
+      ],
+    ],
+    [
+      'a distractor three times',
+      arrange('a', ['a', 'x', 'x', 'x']),
+      [
+        'the bank holds "x" 3 times; placing one "x" tile disables every one of them, so the others are never used: keep one',
+      ],
+    ],
+    ['no word twice', arrange('a b', ['b', 'a', 'c']), []],
+    // Explained once, by the answer that needs it twice.
+    [
+      'a word that the answer needs twice',
+      arrange('no no', ['no', 'no']),
+      [
+        'the answer needs "no" 2 times, but placing one "no" tile disables both, so it can be placed only once',
+      ],
+    ],
+  ])('%s', async (_, question, expected) => {
+    const text = catalogue(course('es', { lessons: [lesson(1, 'Greetings', [question])] }));
+    expect((await problemsOf(text)).map(([, , explanation]) => explanation)).toEqual(expected);
+  });
+});
+
+describe('keys written twice', () => {
+  const questions = [
+    pairs({ uno: 'one', dos: 'two', tres: 'three' }),
+    // Text that looks like keys inside a string is no key.
+    choice('a', ['a', '\\", "answer": {[', 'b']),
+  ];
+  const text = catalogue(course('es', { lessons: [lesson(1, 'Greetings', questions)] }))
+    .replace('"dos":"two"', '"uno":"two"')
+    .replace('"tres":"three"', '"uno":"three"')
+    .replace('"prompt":"Choose"', '"prompt":"Choose","prompt":"Again"')
+    .replace('"id":"es"', '"id":"es","id":"es"');
+
+  it('warns of each, with the loss it causes, after the content warnings', async () => {
+    expect(await problemsOf(text)).toEqual([
+      [
+        'warning',
+        `${ES} at languages[0]`,
+        'the key "id" is written 2 times in this object; the app keeps only the last value',
+      ],
+      [
+        'warning',
+        `${ES}, lesson 1 "Greetings", question 1 (match_pairs) at languages[0].lessons[0].questions[0].pairs`,
+        'the left item "uno" is written 3 times; the app keeps only the last of them, so the pairs written before it are never shown',
+      ],
+      [
+        'warning',
+        `${Q(1, 'Greetings', 1, 'choose_translation')}`,
+        'the key "prompt" is written 2 times in this object; the app keeps only the last value',
+      ],
+    ]);
   });
 });
 

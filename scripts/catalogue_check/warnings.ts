@@ -5,7 +5,18 @@ import {
   type Question,
 } from '../../src/models/language_course';
 import { LESSON_UNLOCK_CAP } from '../../src/models/user_progress';
-import { colourText, courseLocation, lessonLocation, listOf, questionLocation, quote } from './places';
+import {
+  colourText,
+  courseLocation,
+  courseName,
+  lessonLocation,
+  lessonName,
+  listOf,
+  questionLocation,
+  questionName,
+  quote,
+} from './places';
+import { repeatedKeys } from './repeated_keys';
 import type { CatalogueProblem } from './report';
 
 const choiceKinds: readonly QuestionType[] = [QuestionType.chooseTranslation, QuestionType.fillBlank];
@@ -60,6 +71,7 @@ export function findWarnings(courses: readonly LanguageCourse[]): CatalogueProbl
         for (const explanation of questionProblems(question)) warn(questionAt, explanation);
       });
     });
+    for (const explanation of positionProblems(course)) warn(at, explanation);
   });
   return problems;
 }
@@ -83,7 +95,64 @@ function questionProblems(question: Question): string[] {
   if (question.type !== QuestionType.arrangeWords) return [];
   if (question.words.length === 0) return ['there are no words to arrange, so "Check" never enables'];
   const problem = arrangeProblem(question.answer, question.words);
-  return problem === null ? [] : [problem];
+  return [...(problem === null ? [] : [problem]), ...repeatedWordProblems(question.answer, question.words)];
+}
+
+/**
+ * Bank words written more than once. Placing one tile disables every tile of its text, so the copies
+ * are never placeable. A word the answer needs twice is already explained by `arrangeProblem`.
+ */
+function repeatedWordProblems(answer: string, words: readonly string[]): string[] {
+  const needed = answer.split(' ');
+  const neededTwice = new Set(needed.filter((w, i) => needed.indexOf(w) !== i));
+  const problems: string[] = [];
+  for (const word of new Set(words)) {
+    const times = words.filter((w) => w === word).length;
+    if (times < 2 || neededTwice.has(word)) continue;
+    problems.push(
+      `the bank holds ${quote(word)} ${times} times; placing one ${quote(word)} tile disables every one of them, so the ${times === 2 ? 'other is' : 'others are'} never used: keep one`,
+    );
+  }
+  return problems;
+}
+
+/** How far above its even share one option position may hold a course's answers before it warns. */
+const POSITION_EXCESS_RATIO = 4 / 3;
+/** …and by at least this many questions, so that a few questions by chance do not warn. */
+const POSITION_EXCESS_MIN = 3;
+
+const ORDINALS = ['first', 'second', 'third', 'fourth', 'fifth', 'sixth'];
+
+/**
+ * Options are shown in file order, so a course that keeps putting its answer at one position teaches
+ * the position. A learner meets a question of n options, so positions are compared among the course's
+ * questions of n options, whose even share is a 1/n of them each. A position warns when it holds the
+ * answer in more than 4/3 of its even share and in at least 3 more questions than that share.
+ */
+function positionProblems(course: LanguageCourse): string[] {
+  const byCount = new Map<number, { position: number; where: string }[]>();
+  for (const lesson of course.lessons) {
+    lesson.questions.forEach((question, q) => {
+      const count = question.options.length;
+      if (!choiceKinds.includes(question.type) || count < 2) return;
+      const position = question.options.indexOf(question.answer);
+      if (position < 0) return;
+      if (!byCount.has(count)) byCount.set(count, []);
+      byCount.get(count)!.push({ position, where: `lesson ${lesson.number} question ${q + 1}` });
+    });
+  }
+  const problems: string[] = [];
+  for (const [count, placed] of [...byCount].sort(([a], [b]) => a - b)) {
+    const even = placed.length / count;
+    for (let p = 0; p < count; p++) {
+      const at = placed.filter((x) => x.position === p);
+      if (at.length <= even * POSITION_EXCESS_RATIO || at.length < even + POSITION_EXCESS_MIN) continue;
+      problems.push(
+        `in ${at.length} of the course's ${placed.length} choice and fill-the-blank questions of ${count} options, the answer is the ${ORDINALS[p] ?? `number ${p + 1}`} option, where an even spread puts about ${even.toFixed(1)}; options are shown in file order, so a learner can pick by position: move some of these answers elsewhere (${listOf(at.map((x) => x.where))})`,
+      );
+    }
+  }
+  return problems;
 }
 
 function pairsProblems(pairs: ReadonlyMap<string, string>): string[] {
@@ -189,4 +258,36 @@ function numberingProblem(lessons: readonly Lesson[]): { index: number; explanat
 /** Texts that an author may have meant to be the same: case and spaces apart. */
 function looseText(text: string): string {
   return text.toLocaleLowerCase().replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * Keys written twice in one object of `text`, which the loader read into `courses`. The app keeps a
+ * repeated key's last value, so what was written before it is silently lost: for pairs, a whole pair.
+ */
+export function repeatedKeyWarnings(text: string, courses: readonly LanguageCourse[]): CatalogueProblem[] {
+  return repeatedKeys(text).map(({ path, key, times }) => {
+    const inPairs = /^languages\[\d+\]\.lessons\[\d+\]\.questions\[\d+\]\.pairs$/.test(path);
+    return {
+      severity: 'warning',
+      location: placeOf(path, courses),
+      explanation: inPairs
+        ? `the left item ${quote(key)} is written ${times} times; the app keeps only the last of them, so the ${times === 2 ? 'pair written before it is' : 'pairs written before it are'} never shown`
+        : `the key ${quote(key)} is written ${times} times in this object; the app keeps only the last value`,
+    };
+  });
+}
+
+/** "course "es" (Spanish), lesson 1 "Greetings", question 3 (match_pairs) at <path>" for a path. */
+function placeOf(path: string, courses: readonly LanguageCourse[]): string {
+  const [, c, l, q] = /^languages\[(\d+)\](?:\.lessons\[(\d+)\](?:\.questions\[(\d+)\])?)?/.exec(path) ?? [];
+  const course = c === undefined ? undefined : courses[Number(c)];
+  const lesson = l === undefined ? undefined : course?.lessons[Number(l)];
+  const question = q === undefined ? undefined : lesson?.questions[Number(q)];
+  const names = [
+    course && courseName(course.id, course.name),
+    lesson && lessonName(lesson.number, lesson.title),
+    question && questionName(Number(q), question.type.fileString),
+  ].filter((name) => name !== undefined);
+  if (path === '') return 'the top level';
+  return names.length === 0 ? path : `${names.join(', ')} at ${path}`;
 }

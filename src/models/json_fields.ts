@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../platform/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../platform/json';
 
 /** The JSON type name used in messages: "an integer" rather than "bigint". */
 export function describeJson(value: JsonValue | undefined): string {
@@ -8,7 +8,7 @@ export function describeJson(value: JsonValue | undefined): string {
   if (typeof value === 'boolean') return 'a boolean';
   if (typeof value === 'bigint') return 'an integer';
   if (typeof value === 'number') return 'a number with a fraction or exponent';
-  if (value instanceof Map) return 'an object';
+  if (isJsonObject(value)) return 'an object';
   return 'an array';
 }
 
@@ -79,10 +79,6 @@ export function childPath(parent: Parent, key: string | number): string {
 /** The place of a member of `parent`, or `parent` itself when there is no key. */
 export function placeOf(parent: Parent, key?: string | number): Parent {
   return key === undefined ? parent : new Place(parent, key);
-}
-
-export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
-  return value instanceof Map;
 }
 
 export function asObject(value: JsonValue | undefined, parent: Parent, key?: string | number): JsonObject {

@@ -1,13 +1,12 @@
 import { FormatError } from '../platform/errors';
 import { parseInt64 } from '../platform/int_parse';
-import { EMPTY_JSON_OBJECT, type JsonValue } from '../platform/json';
+import { isJsonObject, JsonObject, type JsonValue } from '../platform/json';
 import {
   asArray,
   asInt64,
   asObject,
   asString,
   childPath,
-  isJsonObject,
   jsonTypeError,
   mapArray,
   Place,
@@ -48,7 +47,7 @@ export class QuestionType {
 // and a large catalogue holds hundreds of thousands of these values. A missing list or map is one
 // shared empty value, for the same reason.
 const NO_STRINGS: readonly string[] = Object.freeze([]);
-const NO_PAIRS = EMPTY_JSON_OBJECT as ReadonlyMap<string, string>;
+const NO_PAIRS = JsonObject.empty as ReadonlyMap<string, string>;
 
 function optionalStrings(value: JsonValue | undefined, parent: Parent, key: string): readonly string[] {
   if (value === undefined || value === null) return NO_STRINGS;

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../platform/json';
+import { JsonObject, type JsonValue } from '../platform/json';
 import { asInt64, asObject, asString, MAX_INT64, MIN_INT64, mapArray } from './json_fields';
 
 /** XP earned per correct answer; the result screen shows the same figure. */
@@ -105,17 +105,14 @@ export class UserProgress {
   }
 
   toJson(): JsonObject {
-    const completed = new Map<string, JsonValue>();
-    for (const [id, numbers] of this.completedLessons) {
-      completed.set(
-        id,
-        [...numbers].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)),
-      );
-    }
-    return new Map<string, JsonValue>([
+    const completed = [...this.completedLessons].map(([id, numbers]): [string, JsonValue] => [
+      id,
+      [...numbers].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)),
+    ]);
+    return JsonObject.from([
       ['selectedLanguageId', this.selectedLanguageId],
-      ['completedLessons', completed],
-      ['bestScores', new Map(this.bestScores)],
+      ['completedLessons', JsonObject.from(completed)],
+      ['bestScores', JsonObject.from(this.bestScores)],
       ['totalXp', this.totalXp],
     ]);
   }

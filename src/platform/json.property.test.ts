@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { FormatError } from './errors';
-import { decodeJson, encodeJson, type JsonValue } from './json';
+import { decodeJson, encodeJson, isJsonObject, JsonObject, type JsonValue } from './json';
 
 const runs = { numRuns: 200 };
 
@@ -57,7 +57,7 @@ const { tree } = fc.letrec<{ tree: JsonValue; leaf: JsonValue }>((tie) => ({
     fc.array(tie('tree'), { maxLength: 5 }),
     fc
       .uniqueArray(fc.tuple(objectKey, tie('tree')), { selector: ([key]) => key, maxLength: 5 })
-      .map((entries) => new Map(entries)),
+      .map((entries) => JsonObject.from(entries)),
   ),
 }));
 
@@ -70,19 +70,19 @@ function asWritten(value: JsonValue): JsonValue {
     const written = String(value);
     return /^-?\d+$/.test(written) ? BigInt(written) : value;
   }
-  if (value instanceof Map) return new Map([...value].map(([k, v]) => [k, asWritten(v)]));
+  if (isJsonObject(value)) return JsonObject.from([...value].map(([k, v]) => [k, asWritten(v)]));
   if (Array.isArray(value)) return value.map(asWritten);
   return value;
 }
 
 /**
- * A form that equality sees completely: Map entries as a list (so their order counts), and a
+ * A form that equality sees completely: object entries as a list (so their order counts), and a
  * tag telling integers from doubles.
  */
 function shape(value: JsonValue): unknown {
   if (typeof value === 'bigint') return { integer: value.toString() };
   if (typeof value === 'number') return { double: Object.is(value, -0) ? '-0' : value };
-  if (value instanceof Map) return { object: [...value].map(([k, v]) => [k, shape(v)]) };
+  if (isJsonObject(value)) return { object: [...value].map(([k, v]) => [k, shape(v)]) };
   if (Array.isArray(value)) return value.map(shape);
   return value;
 }
@@ -90,7 +90,7 @@ function shape(value: JsonValue): unknown {
 /** What JSON.parse gives for the same text: plain objects and doubles. */
 function asPlain(value: JsonValue): unknown {
   if (typeof value === 'bigint') return Number(value);
-  if (value instanceof Map) {
+  if (isJsonObject(value)) {
     // Like JSON.parse: own data properties, "__proto__" included; a later duplicate replaces.
     const object: Record<string, unknown> = {};
     for (const [k, v] of value) Object.defineProperty(object, k, { value: asPlain(v), enumerable: true });

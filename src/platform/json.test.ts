@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { FormatError } from './errors';
-import { decodeJson, encodeJson, type JsonObject, type JsonValue } from './json';
+import { decodeJson, encodeJson, isJsonObject, JsonObject, type JsonValue } from './json';
 
 const repoRoot = resolve(import.meta.dirname, '../..');
 const corpusDir = resolve(repoRoot, 'tests/fixtures/json-test-suite/test_parsing');
@@ -100,13 +100,12 @@ const invalidUtf8 = [
 
 describe('decodeJson values', () => {
   it('keeps object keys in document order, numeric-looking ones included', () => {
-    const value = decodeJson('{"2":1,"1":2,"b":3,"a":4}') as ReadonlyMap<string, JsonValue>;
-    expect(value).toBeInstanceOf(Map);
+    const value = decodeJson('{"2":1,"1":2,"b":3,"a":4}') as JsonObject;
     expect([...value.keys()]).toEqual(['2', '1', 'b', 'a']);
   });
 
   it('gives a duplicate key its last value at its first position', () => {
-    const value = decodeJson('{"a":1,"b":2,"a":3}') as ReadonlyMap<string, JsonValue>;
+    const value = decodeJson('{"a":1,"b":2,"a":3}') as JsonObject;
     expect([...value.entries()]).toEqual([
       ['a', 3n],
       ['b', 2n],
@@ -114,16 +113,13 @@ describe('decodeJson values', () => {
   });
 
   it('tells apart keys that differ only inside, and many distinct keys', () => {
-    const similar = decodeJson('{"axbxc":1,"aybyc":2,"axbxc":3}') as ReadonlyMap<string, JsonValue>;
+    const similar = decodeJson('{"axbxc":1,"aybyc":2,"axbxc":3}') as JsonObject;
     expect([...similar.entries()]).toEqual([
       ['axbxc', 3n],
       ['aybyc', 2n],
     ]);
     const names = Array.from({ length: 3000 }, (_, k) => `key${k}`);
-    const many = decodeJson(`{${names.map((name, k) => `"${name}":${k}`).join(',')}}`) as ReadonlyMap<
-      string,
-      JsonValue
-    >;
+    const many = decodeJson(`{${names.map((name, k) => `"${name}":${k}`).join(',')}}`) as JsonObject;
     expect([...many.keys()]).toEqual(names);
     expect(many.get('key2999')).toBe(2999n);
   });
@@ -177,19 +173,19 @@ describe('decodeJson values', () => {
 
   it('reads nested containers, empty ones and white space', () => {
     const value = decodeJson(' \t\r\n{ "a" : [ 1 , { } , [ ] , null , true , false , "s" ] } \n');
-    expect(value).toEqual(new Map([['a', [1n, new Map(), [], null, true, false, 's']]]));
+    expect(value).toEqual(JsonObject.from([['a', [1n, JsonObject.empty, [], null, true, false, 's']]]));
   });
 });
 
 describe('decoded objects', () => {
   // Sizes on both sides of where values stop fitting in place (four) and where lookups get an index (eight).
-  it.each([0, 1, 3, 4, 5, 8, 9, 40])('read an object of %i keys as a Map in document order', (size) => {
+  it.each([0, 1, 3, 4, 5, 8, 9, 40])('read an object of %i keys in document order', (size) => {
     const keys = Array.from({ length: size }, (_, k) => (k % 2 === 0 ? String(size - k) : `key${k}`));
     const entries = keys.map((key, k): [string, JsonValue] => [key, BigInt(k)]);
     const text = `{${keys.map((key, k) => `"${key}":${k}`).join(',')}}`;
     const value = decodeJson(text) as JsonObject;
-    expect(value).toBeInstanceOf(Map);
-    expect(value).toEqual(new Map(entries));
+    expect(isJsonObject(value)).toBe(true);
+    expect(value).toEqual(JsonObject.from(entries));
     expect(value.size).toBe(size);
     expect([...value.keys()]).toEqual(keys);
     expect([...value.values()]).toEqual(entries.map(([, v]) => v));
@@ -210,12 +206,36 @@ describe('decoded objects', () => {
     expect(encodeJson(value)).toBe(text);
   });
 
-  it('cannot be changed', () => {
-    const value = decodeJson('{"a":1}') as Map<string, JsonValue>;
-    expect(() => value.set('b', 2n)).toThrow(TypeError);
-    expect(() => value.delete('a')).toThrow(TypeError);
-    expect(() => value.clear()).toThrow(TypeError);
+  it('are JSON objects, not Maps, and say so', () => {
+    const value = decodeJson('{"a":1,"b":[2]}');
+    expect(isJsonObject(value)).toBe(true);
+    expect(value).not.toBeInstanceOf(Map);
+    expect(Object.prototype.toString.call(value)).toBe('[object JsonObject]');
+    for (const other of [new Map([['a', 1n]]), [], {}, null, 'a', 1n])
+      expect(isJsonObject(other)).toBe(false);
+  });
+
+  it('cannot be changed, and say so to code that takes them for Maps', () => {
+    const value = decodeJson('{"a":1}') as unknown as Map<string, JsonValue>;
+    expect(() => value.set('b', 2n)).toThrow(
+      'A JsonObject cannot be changed (set); change a copy made with toMap()',
+    );
+    expect(() => value.delete('a')).toThrow('A JsonObject cannot be changed (delete)');
+    expect(() => value.clear()).toThrow('A JsonObject cannot be changed (clear)');
     expect([...value]).toEqual([['a', 1n]]);
+  });
+
+  it('copy with all their entries: into a Map, and through a structured clone', () => {
+    const value = decodeJson('{"2":{"x":[1,1.5]},"1":"one","a":null}') as JsonObject;
+    const copy = value.toMap();
+    expect([...copy]).toEqual([...value]);
+    copy.set('b', true);
+    expect(value.has('b')).toBe(false);
+    // A structured clone (what a message to a worker carries) loses the type, but none of the data.
+    expect(structuredClone(value)).toEqual({
+      names: ['2', '1', 'a'],
+      items: [{ names: ['x'], items: [[1n, 1.5]] }, 'one', null],
+    });
   });
 
   const many = Array.from({ length: 12 }, (_, k) => `"k${k}":${k}`).join(',');
@@ -280,7 +300,7 @@ describe('decodeJson depth', () => {
 
   it('decodes 100,000 nested objects', () => {
     const text = '{"k":'.repeat(100_000) + '0' + '}'.repeat(100_000);
-    expect(decodeJson(text)).toBeInstanceOf(Map);
+    expect(isJsonObject(decodeJson(text))).toBe(true);
   });
 });
 
@@ -320,11 +340,11 @@ describe('decodeJson errors', () => {
 
 describe('encodeJson', () => {
   it('writes compact JSON with keys in insertion order', () => {
-    const value = new Map<string, JsonValue>([
+    const value = JsonObject.from([
       ['2', 1n],
       ['1', [true, false, null]],
       ['b', 'x"y\n'],
-      ['a', new Map()],
+      ['a', JsonObject.empty],
     ]);
     expect(encodeJson(value)).toBe('{"2":1,"1":[true,false,null],"b":"x\\"y\\n","a":{}}');
   });
@@ -364,7 +384,8 @@ describe('encodeJson', () => {
     ['undefined', [undefined]],
     ['a plain object', [{ a: 1 }]],
     ['a function', [() => 1]],
-    ['a non-string key', new Map([[1, 'x']])],
+    ['a Map', new Map([['a', 'x']])],
+    ['a non-string key', JsonObject.from([[1 as unknown as string, 'x']])],
   ])('refuses %s', (_, value) => {
     expect(() => encodeJson(value as unknown as JsonValue)).toThrow(TypeError);
   });

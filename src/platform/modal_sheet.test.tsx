@@ -125,6 +125,42 @@ describe('useModalSheet', () => {
     }
   });
 
+  it('takes no tap or drag until it has risen, while Escape still closes it', async () => {
+    // The rise, as the browser runs it: an animation of the dialog that ends when the test says.
+    let rise = () => {};
+    const finished = new Promise<void>((resolve) => (rise = resolve));
+    const realGetAnimations = HTMLDialogElement.prototype.getAnimations;
+    HTMLDialogElement.prototype.getAnimations = () => [{ finished } as unknown as Animation];
+    try {
+      const first = openSheet();
+      const tapDimmedArea = () => fireEvent.click(dialog(), { clientX: 200, clientY: 40, detail: 1 });
+      act(() => {
+        tapDimmedArea();
+        fireEvent.click(screen.getByRole('button', { name: 'Continue' }), { detail: 1 });
+        fireEvent.pointerDown(dialog(), { pointerId: 1, isPrimary: true, button: 0, clientY: 600 });
+        fireEvent.pointerMove(dialog(), { pointerId: 1, clientY: 700 });
+        fireEvent.pointerUp(dialog(), { pointerId: 1, clientY: 700 });
+      });
+      expect(dialog()).toHaveAttribute('open');
+      expect(first.resolved()).toBe(0);
+      await act(async () => rise());
+      act(tapDimmedArea);
+      await settled(1);
+      expect(first.resolved()).toBe(1);
+
+      // Escape needs no wait.
+      act(() => {
+        void probe.show(() => <p>Verdict</p>);
+      });
+      act(() => {
+        fireEvent(dialog(), new Event('cancel', { cancelable: true }));
+      });
+      await settled(1);
+    } finally {
+      HTMLDialogElement.prototype.getAnimations = realGetAnimations;
+    }
+  });
+
   it('the back action closes the sheet before the screen', async () => {
     const sheet = openSheet();
     history.back();

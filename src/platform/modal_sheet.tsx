@@ -86,6 +86,10 @@ function SheetDialog({
   const contentRef = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const suppressClick = useRef(false);
+  // Until the sheet has risen it takes no tap or drag: the second tap of a double tap on what opened it
+  // would otherwise close it before its content could be read. The keyboard, Escape and the back action
+  // still work at once.
+  const rising = useRef(true);
   const [scrollable, setScrollable] = useState(false);
 
   useLayoutEffect(() => {
@@ -94,6 +98,12 @@ function SheetDialog({
     opener.current = document.activeElement;
     // The modal dialog moves the focus to its first control.
     dialog.showModal();
+    const rise = dialog.getAnimations?.() ?? [];
+    if (rise.length === 0) rising.current = false;
+    else
+      Promise.allSettled(rise.map((animation) => animation.finished)).then(() => {
+        rising.current = false;
+      });
   }, []);
 
   useEffect(() => {
@@ -158,7 +168,7 @@ function SheetDialog({
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDialogElement>) => {
-    if (closing || !event.isPrimary || event.button !== 0) return;
+    if (closing || rising.current || !event.isPrimary || event.button !== 0) return;
     if (scrollable && contentRef.current?.contains(event.target as Node)) return;
     drag.current = {
       pointerId: event.pointerId,
@@ -205,6 +215,14 @@ function SheetDialog({
     else settle(event.currentTarget);
   };
 
+  // Runs before the content's own handlers, so that a tap during the rise presses nothing. A click from the
+  // keyboard (Enter or Space on a button) has no pointer behind it and goes through.
+  const onClickCapture = (event: MouseEvent<HTMLDialogElement>) => {
+    if (!rising.current || event.detail === 0) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+
   const onClick = (event: MouseEvent<HTMLDialogElement>) => {
     if (suppressClick.current) {
       suppressClick.current = false;
@@ -219,7 +237,7 @@ function SheetDialog({
       event.clientX > box.right ||
       event.clientY < box.top ||
       event.clientY > box.bottom;
-    if (outside) onRequestClose();
+    if (outside && !rising.current) onRequestClose();
   };
 
   return (
@@ -232,6 +250,7 @@ function SheetDialog({
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      onClickCapture={onClickCapture}
       onClick={onClick}
     >
       <div className={styles.handleZone} aria-hidden="true">

@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { trackInputModality } from './input_modality';
 import styles from './navigator.module.css';
 
 /** Length of the standard page transition; the CSS module uses the same figure. */
@@ -44,7 +45,8 @@ interface ScreenEntry {
   readonly key: number;
   readonly node: ReactNode;
   readonly handle: ScreenHandle;
-  readonly animateIn: boolean;
+  /** How the screen arrived: its entry transition. */
+  readonly arrival: 'first' | 'push' | 'replace';
 }
 
 interface LeavingEntry {
@@ -116,7 +118,7 @@ export class ScreenStack {
   #root: HTMLElement | null = null;
 
   constructor(initial: ReactNode) {
-    this.#screens = [this.#entry(initial, false, false)];
+    this.#screens = [this.#entry(initial, false, 'first')];
     this.#snapshot = this.#makeSnapshot();
   }
 
@@ -132,7 +134,7 @@ export class ScreenStack {
   readonly navigator: NavigatorHandle = {
     push: (screen) => {
       this.#closeOverlays();
-      this.#screens.push(this.#entry(screen, true, true));
+      this.#screens.push(this.#entry(screen, true, 'push'));
       this.#changed(true);
     },
     replace: (screen) => {
@@ -140,7 +142,7 @@ export class ScreenStack {
       const top = this.#screens.pop();
       const index = this.#screens.length;
       if (top) this.#leave(top, 'replace', index);
-      this.#screens.push(this.#entry(screen, index > 0, true));
+      this.#screens.push(this.#entry(screen, index > 0, 'replace'));
       this.#changed(true);
     },
     pop: () => {
@@ -216,12 +218,12 @@ export class ScreenStack {
     return this.#overlays.filter((o) => !o.closing);
   }
 
-  #entry(node: ReactNode, hasScreenBelow: boolean, animateIn: boolean): ScreenEntry {
+  #entry(node: ReactNode, hasScreenBelow: boolean, arrival: ScreenEntry['arrival']): ScreenEntry {
     const key = this.#nextKey++;
     const entry: ScreenEntry = {
       key,
       node,
-      animateIn,
+      arrival,
       handle: {
         isShown: () => this.#screens.includes(entry),
         hasScreenBelow,
@@ -414,7 +416,8 @@ const ScreenSlot = memo(function ScreenSlot({
   const hidden = state !== 'top';
   const className = [
     styles.screen,
-    entry.animateIn ? styles.enter : '',
+    entry.arrival === 'push' ? styles.enter : '',
+    entry.arrival === 'replace' ? styles.enterReplace : '',
     state === 'leaving-pop' ? styles.leavePop : '',
     state === 'leaving-replace' ? styles.leaveReplace : '',
   ].join(' ');
@@ -439,6 +442,7 @@ export function NavigatorRoot({ initial }: { initial: ReactNode }) {
   const rootRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => stack.attach(), [stack]);
+  useEffect(() => trackInputModality(document.documentElement), []);
   useEffect(() => (rootRef.current ? stack.drawIn(rootRef.current) : undefined), [stack]);
 
   // Every push, replace and pop hands the focus to the new top screen's title.
@@ -458,8 +462,8 @@ export function NavigatorRoot({ initial }: { initial: ReactNode }) {
     ...snapshot.leaving.map(({ entry, how, index }) => ({
       entry,
       state: (how === 'pop' ? 'leaving-pop' : 'leaving-replace') as SlotState,
-      // A popped screen slides away above the one it reveals; a replaced one fades out under its successor.
-      layer: how === 'pop' ? index * 2 + 2 : index * 2,
+      // A popped screen slides away above the one it reveals; a replaced one fades out above its successor.
+      layer: index * 2 + 2,
     })),
   ].sort((a, b) => a.entry.key - b.entry.key);
 

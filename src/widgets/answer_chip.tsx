@@ -60,3 +60,17 @@ export function AnswerChip({ label, onTap, selected, enabled, pair, waiting = fa
     </button>
   );
 }
+
+/**
+ * An unseen stand-in as large as a selected chip with `label`: keeps room for a chip that is yet to come.
+ * The label is drawn from an attribute, so that the page holds no second copy of the text.
+ */
+export function AnswerChipRoom({ label }: { label: string }) {
+  return (
+    <span
+      className={`${styles.chip} ${styles.selected} ${styles.room}`}
+      data-label={label}
+      aria-hidden="true"
+    />
+  );
+}

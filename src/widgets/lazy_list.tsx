@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import styles from './lazy_list.module.css';
 
 export interface LazyListProps {
@@ -15,6 +15,8 @@ export interface LazyListProps {
   label?: string;
   /** Extra class of the scrolling box (for its margins). */
   className?: string;
+  /** The entry to show when the list first appears, in the middle of the list where it can be. */
+  initialIndex?: number;
   renderItem(index: number): ReactNode;
 }
 
@@ -27,6 +29,7 @@ export function LazyList({
   ordered = false,
   label,
   className,
+  initialIndex,
   renderItem,
 }: LazyListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -38,7 +41,21 @@ export function LazyList({
     estimateSize: () => estimateSize,
     gap,
     overscan,
+    // Starts near the first entry shown, so that the first frame already holds the right rows.
+    initialOffset: () =>
+      initialIndex === undefined ? 0 : Math.max(0, initialIndex * (estimateSize + gap) - estimateSize),
   });
+
+  // Only at the first display, and at once (no smooth scroll): the learner sees the list already there.
+  const initialRef = useRef(initialIndex);
+  useLayoutEffect(() => {
+    const index = initialRef.current;
+    const scroller = scrollRef.current;
+    if (index === undefined || !scroller || index >= virtualizer.options.count) return;
+    virtualizer.scrollToIndex(index, { align: 'center' });
+    revealInScrollingParent(scroller);
+  }, [virtualizer]);
+
   const List = ordered ? 'ol' : 'ul';
 
   return (
@@ -60,4 +77,18 @@ export function LazyList({
       </List>
     </div>
   );
+}
+
+/**
+ * Where the screen's body scrolls as a whole (a short screen), scrolls it so that as much of the list as fits
+ * is in view, its lower edge first.
+ */
+function revealInScrollingParent(list: HTMLElement): void {
+  let parent = list.parentElement;
+  while (parent && !/(auto|scroll)/.test(getComputedStyle(parent).overflowY)) parent = parent.parentElement;
+  if (!parent || parent.scrollHeight <= parent.clientHeight) return;
+  const view = parent.getBoundingClientRect();
+  const box = list.getBoundingClientRect();
+  const below = box.bottom - view.bottom;
+  if (below > 0) parent.scrollTop += Math.min(below, box.top - view.top);
 }

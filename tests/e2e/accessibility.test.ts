@@ -14,9 +14,11 @@ import {
   openLesson,
   openMap,
   prompt,
+  refuseStorage,
   seedProgress,
   serveCatalogue,
   sheet,
+  sheetRisen,
   title,
   tray,
   twoCourses,
@@ -93,6 +95,30 @@ test.describe('axe finds no serious or critical violation', () => {
     await page.evaluate(() => localStorage.setItem('tarvel_progress', '{"totalXp":'));
     await page.reload();
     await expect(button(page, 'Start with fresh progress')).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  test('on the load-error view for refused storage, and on the notice after going on without saving', async ({
+    page,
+  }) => {
+    await refuseStorage(page);
+    await serveCatalogue(page, catalogue);
+    await page.goto('./');
+    await expect(button(page, 'Continue without saving')).toBeVisible();
+    await expectAccessible(page);
+    await button(page, 'Continue without saving').click();
+    await expect(page.getByRole('status')).toContainText('Progress is not being saved');
+    await expectAccessible(page);
+  });
+
+  test('on the load-error view over the running app, when a save finds the progress unreadable', async ({
+    page,
+  }) => {
+    await serveCatalogue(page, catalogue);
+    await openApp(page);
+    await page.evaluate(() => localStorage.setItem('tarvel_progress', '{"totalXp":'));
+    await button(page, 'Spanish').click();
+    await expect(button(page, 'Set it aside and save')).toBeVisible();
     await expectAccessible(page);
   });
 
@@ -560,6 +586,7 @@ test.describe('reduced motion', () => {
     await check(page).click();
     await expect(sheet(page)).toBeVisible();
     expect(await runningMotion(page)).toEqual([]);
+    await sheetRisen(page);
     await button(sheet(page), 'Continue').click();
     await expect(title(page, 'Result')).toBeVisible();
     expect(await runningMotion(page)).toEqual([]);

@@ -128,6 +128,7 @@ export async function checkAnswer(page: Page, verdict: 'Nice!' | 'Correct answer
   await expect(check(page)).toBeEnabled();
   await check(page).click();
   await expect(page.getByRole('dialog', { name: verdict })).toBeVisible();
+  await sheetRisen(page);
 }
 
 /** Closes the verdict sheet with its button. */
@@ -152,6 +153,33 @@ export async function allowStorageWrites(page: Page): Promise<void> {
     const saved = window as unknown as { tarvelSetItem?: Storage['setItem'] };
     if (saved.tarvelSetItem) Storage.prototype.setItem = saved.tarvelSetItem;
   });
+}
+
+/** From the page's start, storage is refused (reading `localStorage` throws), as with storage turned off. */
+export async function refuseStorage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const flags = window as unknown as { tarvelStorageRefused?: boolean };
+    flags.tarvelStorageRefused ??= true;
+    const real =
+      Object.getOwnPropertyDescriptor(window, 'localStorage') ??
+      Object.getOwnPropertyDescriptor(Window.prototype, 'localStorage');
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get() {
+        if (flags.tarvelStorageRefused) {
+          throw new DOMException('Access is denied for this document.', 'SecurityError');
+        }
+        return real?.get?.call(window) as Storage;
+      },
+    });
+  });
+}
+
+/** Ends `refuseStorage` in the page as it stands. */
+export async function allowStorage(page: Page): Promise<void> {
+  await page.evaluate(
+    () => ((window as unknown as { tarvelStorageRefused: boolean }).tarvelStorageRefused = false),
+  );
 }
 
 /**
@@ -188,4 +216,11 @@ export async function handOverDelay(page: Page): Promise<number> {
     if (!gate) throw new Error('The loader gate left no "tarvel-splash-shown" mark');
     return handOverAt - gate.startTime;
   });
+}
+
+/** Waits until the verdict sheet has finished rising: until then it takes no tap. */
+export async function sheetRisen(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await dialog.waitFor();
+  await dialog.evaluate((sheet) => Promise.all(sheet.getAnimations().map((a) => a.finished)));
 }

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import {
   bank,
   button,
@@ -7,6 +8,7 @@ import {
   openApp,
   serveCatalogue,
   sheet,
+  sheetRisen,
   testCatalogue,
   title,
   tray,
@@ -23,8 +25,12 @@ import {
 // A choice, a match-pairs and an arrange-words question.
 const lesson = { ...greetings, questions: [0, 2, 3].map((p) => greetings.questions[p]) };
 // The shipped catalogue's accent colours: the text and white content that they carry must read on every one.
+const shipped = JSON.parse(readFileSync('public/assets/data/courses.json', 'utf8')) as {
+  languages: { accentColor: string }[];
+};
+const accents = shipped.languages.map((course) => course.accentColor);
 const catalogue = testCatalogue(
-  ['0xFFD9572B', '0xFF6785EB', '0xFF15907F'].map((accentColor, i) => ({
+  accents.map((accentColor, i) => ({
     id: `c${i}`,
     name: `Course ${i}`,
     nativeName: `Ñ${i}`,
@@ -46,6 +52,7 @@ async function openLesson(page: Page, course = 'Course 0'): Promise<void> {
 
 async function checkAndContinue(page: Page): Promise<void> {
   await button(page, 'Check').tap();
+  await sheetRisen(page);
   await button(sheet(page), 'Continue').tap();
   await expect(sheet(page)).toHaveCount(0);
 }
@@ -152,14 +159,14 @@ const states: { state: string; reach: (page: Page) => Promise<void>; pairs: Pair
       await openApp(page);
       await button(page, 'Progress').tap();
     },
-    pairs: [0, 1, 2].map((i) => ({
-      what: `the avatar letter on accent ${i}`,
+    pairs: accents.map((accent, i) => ({
+      what: `the avatar letter on ${accent}`,
       label: (page) => text(page.getByRole('list', { name: 'Languages' }), 'Ñ').nth(i),
       least: LARGE,
     })),
   },
-  ...[0, 1, 2].map((i) => ({
-    state: `the map of accent ${i}`,
+  ...accents.map((accent, i) => ({
+    state: `the map of a course in ${accent}`,
     reach: async (page: Page) => {
       await openApp(page);
       await button(page, `Course ${i}`).tap();

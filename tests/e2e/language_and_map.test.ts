@@ -4,6 +4,7 @@ import {
   openApp,
   seedProgress,
   serveCatalogue,
+  sheetRisen,
   storedProgress,
   testCatalogue,
 } from './app_fixtures';
@@ -180,6 +181,7 @@ test.describe('the course list', () => {
     await expect(practiceHeading(page, 2)).toBeVisible();
     await page.getByRole('button', { name: 'a', exact: true }).click();
     await page.getByRole('button', { name: 'Check' }).click();
+    await sheetRisen(page);
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('button', { name: 'Back to path' }).click();
     await expect(mission(page, 2)).toHaveAccessibleName('Mission 2: Title 2, done, best score 1');

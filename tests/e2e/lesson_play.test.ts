@@ -12,10 +12,11 @@ import {
   openMap,
   serveCatalogue,
   sheet,
+  sheetRisen,
   storedProgress,
   testCatalogue,
-  twoCourses,
   tray,
+  twoCourses,
 } from './app_fixtures';
 
 const catalogue = twoCourses();
@@ -49,6 +50,7 @@ test.describe('playing a lesson', () => {
     await expect(sheet(page).getByText('Correct answer')).toHaveCount(0);
     // While the sheet is up the question is still the one checked.
     await expect(counter(page)).toHaveText('Question 1 of 5');
+    await sheetRisen(page);
     await sheet(page).getByRole('button', { name: 'Continue' }).click();
     await expectSheetGone(page);
 

@@ -8,7 +8,9 @@ import {
   oneQuestion,
   openApp,
   openLesson,
+  allowStorage,
   PROGRESS_KEY,
+  refuseStorage,
   serveCatalogue,
   storedProgress,
   twoCourses,
@@ -101,9 +103,13 @@ test('a save that finds the stored progress unreadable sets it aside only when a
   );
   await expect(page.getByRole('heading', { name: 'Your progress could not be saved' })).toBeFocused();
   expect(await storedProgress(page)).toBe(broken);
+  // The lesson beneath is out of reach meanwhile, and there again afterwards.
+  const lessonTitle = page.getByRole('heading', { level: 1, name: 'Lesson 1' });
+  await expect(lessonTitle).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Set it aside and save' }).click();
   await expect(alert).toHaveCount(0);
+  await expect(lessonTitle).toBeVisible();
   expect(await page.evaluate((key) => localStorage.getItem(`${key}_backup`), PROGRESS_KEY)).toBe(broken);
   // The lesson kept its run: its own retry ends it on the result.
   await page.getByRole('alert').getByRole('button', { name: 'Try again' }).click();
@@ -112,26 +118,6 @@ test('a save that finds the stored progress unreadable sets it aside only when a
     '{"selectedLanguageId":"es","completedLessons":{"es":[1]},"bestScores":{"es:1":1},"totalXp":10}',
   );
 });
-
-/** Storage that this browser refuses while `window.storageRefused` is set, as with storage turned off. */
-async function refuseStorage(page: Page) {
-  await page.addInitScript(() => {
-    const flags = window as unknown as { storageRefused?: boolean };
-    flags.storageRefused ??= true;
-    const real =
-      Object.getOwnPropertyDescriptor(window, 'localStorage') ??
-      Object.getOwnPropertyDescriptor(Window.prototype, 'localStorage');
-    Object.defineProperty(window, 'localStorage', {
-      configurable: true,
-      get() {
-        if (flags.storageRefused) {
-          throw new DOMException('Access is denied for this document.', 'SecurityError');
-        }
-        return real?.get?.call(window) as Storage;
-      },
-    });
-  });
-}
 
 test('storage turned off: the learner goes on without saving, told once', async ({ page }) => {
   await refuseStorage(page);
@@ -168,7 +154,7 @@ test('"Try again" starts the app once storage is allowed again, with the stored 
   await serveCatalogue(page, catalogue);
   await page.goto('./');
   await expect(page.getByRole('button', { name: 'Continue without saving' })).toBeVisible();
-  await page.evaluate(() => ((window as unknown as { storageRefused: boolean }).storageRefused = false));
+  await allowStorage(page);
   await page.evaluate(
     (key) => localStorage.setItem(key, '{"selectedLanguageId":"es","completedLessons":{"es":[1]}}'),
     PROGRESS_KEY,

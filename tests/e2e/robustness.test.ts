@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, seedProgress, serveCatalogue, storedProgress, testCatalogue } from './app_fixtures';
+import {
+  openApp,
+  seedProgress,
+  serveCatalogue,
+  sheetRisen,
+  storedProgress,
+  testCatalogue,
+} from './app_fixtures';
 
 const lesson = {
   number: 1,
@@ -67,10 +74,12 @@ async function playLessonToTheEnd(page: Page) {
   await page.getByRole('button', { name: /^Mission 1: / }).click();
   await page.getByRole('button', { name: 'Hola', exact: true }).click();
   await page.getByRole('button', { name: 'Check' }).click();
+  await sheetRisen(page);
   await page.getByRole('button', { name: 'Continue' }).click();
   for (const word of ['Yo', 'soy', 'Ana'])
     await page.getByRole('button', { name: word, exact: true }).click();
   await page.getByRole('button', { name: 'Check' }).click();
+  await sheetRisen(page);
   await page.getByRole('button', { name: 'Continue' }).click();
 }
 

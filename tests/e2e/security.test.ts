@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { sheetRisen } from './app_fixtures';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -76,6 +77,7 @@ test('starting, opening a course, its progress, a lesson and a verdict trips no 
   await page.getByRole('button', { name: lesson.questions[0]!.options[0], exact: true }).click();
   await page.getByRole('button', { name: 'Check' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
+  await sheetRisen(page);
   await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText(`Question 2 of ${lesson.questions.length}`)).toBeVisible();
 

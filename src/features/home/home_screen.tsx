@@ -117,6 +117,7 @@ function MissionPath({
       ordered
       className={styles.path}
       count={lessons.length}
+      initialIndex={nextToPlay(course, state)}
       estimateSize={ENTRY_ESTIMATE}
       gap={ENTRY_GAP}
       overscan={OVERSCAN}
@@ -131,6 +132,15 @@ function MissionPath({
       )}
     />
   );
+}
+
+/** The position of the lesson to play next: the first open one not yet done, or the last one when none is. */
+export function nextToPlay(course: LanguageCourse, state: AppState): number {
+  const position = course.lessons.findIndex(
+    (lesson) =>
+      state.isLessonUnlocked(course.id, lesson.number) && !state.isLessonCompleted(course.id, lesson.number),
+  );
+  return position === -1 ? course.lessons.length - 1 : position;
 }
 
 function PathEntry({

@@ -6,14 +6,13 @@ import type { AppState } from '../../core/app_state';
 import { useAppState } from '../../core/app_state_provider';
 import { InteractionFeedback } from '../../core/interaction_feedback';
 import { argbToCss, withOpacity } from '../../core/theme';
-import type { LanguageCourse } from '../../models/language_course';
 import { firstGrapheme } from '../../platform/graphemes';
 import { lazyView } from '../../platform/lazy_view';
 import { useNavigator, useScreen } from '../../platform/navigator';
 import { FocusRing } from '../../widgets/focus_ring';
-import { LazyList } from '../../widgets/lazy_list';
 import { CourseProgressBar } from '../../widgets/course_progress_bar';
 import { QuestScaffold } from '../../widgets/quest_scaffold';
+import { ScrollList } from '../../widgets/scroll_list';
 import { Ripple } from '../../widgets/ripple';
 import { Spinner } from '../../widgets/spinner';
 import { ProgressAction } from '../profile/profile_screen';
@@ -24,9 +23,6 @@ const HomeScreen = lazyView(() => import('../home/home_screen').then((m) => m.Ho
 
 /** Space between consecutive course cards. */
 const CARD_GAP = 12;
-/** A card before it is measured: 16 + (28 + 3 + 20 + 12 + 7 + 8 + 17) + 16. */
-const CARD_ESTIMATE = 127;
-const OVERSCAN = 3;
 /** The opacity of the accent in the emblem's ring icon. */
 const EMBLEM_ICON_OPACITY = 0.45;
 
@@ -87,6 +83,7 @@ export function LanguageSelectionScreen() {
           <span className={styles.snackbarText}>{SAVE_FAILED_MESSAGE}</span>
           <button type="button" className={styles.snackbarAction} onClick={() => setSaveFailed(false)}>
             Dismiss
+            <Ripple />
           </button>
         </div>
       ) : null}
@@ -96,7 +93,7 @@ export function LanguageSelectionScreen() {
   return <QuestScaffold title="Tarvel" body={body} actions={[<ProgressAction key="progress" />]} />;
 }
 
-/** The courses in catalogue order, built only for the cards about to be seen. */
+/** The courses in catalogue order. A catalogue holds a handful, so the list is built whole. */
 function CourseList({
   state,
   chooseCourse,
@@ -104,27 +101,20 @@ function CourseList({
   state: AppState;
   chooseCourse: (languageId: string) => void;
 }) {
-  const courses = state.courses;
   return (
-    <LazyList
+    <ScrollList
       className={styles.list}
-      count={courses.length}
-      estimateSize={CARD_ESTIMATE}
       gap={CARD_GAP}
-      overscan={OVERSCAN}
-      renderItem={(index) => {
-        const course = courses[index] as LanguageCourse;
-        return (
-          <LanguageCourseCard
-            name={course.name}
-            nativeName={course.nativeName}
-            accentColor={course.accentColor}
-            completedCount={state.progress.completedCount(course.id)}
-            lessonCount={course.lessons.length}
-            onTap={() => chooseCourse(course.id)}
-          />
-        );
-      }}
+      items={state.courses.map((course) => (
+        <LanguageCourseCard
+          name={course.name}
+          nativeName={course.nativeName}
+          accentColor={course.accentColor}
+          completedCount={state.progress.completedCount(course.id)}
+          lessonCount={course.lessons.length}
+          onTap={() => chooseCourse(course.id)}
+        />
+      ))}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { AnswerChip } from '../../widgets/answer_chip';
+import { AnswerChip, AnswerChipRoom } from '../../widgets/answer_chip';
 import styles from './question_views.module.css';
 
 export interface ArrangeWordsQuestionProps {
@@ -26,10 +26,19 @@ export function ArrangeWordsQuestion({ words, arrangedWords, onWordToggled }: Ar
   };
   return (
     <div className={styles.arrange}>
+      {/* The tray keeps the room of the whole sentence from the start, so the bank never moves under the
+          finger as words are placed; the placed words flow over that room. */}
       <div className={styles.tray} role="group" aria-label="Your sentence">
-        {arrangedWords.map((word, i) => (
-          <AnswerChip key={i} label={word} selected enabled onTap={() => takeBack(word)} />
-        ))}
+        <div className={styles.trayFlow}>
+          {arrangedWords.map((word, i) => (
+            <AnswerChip key={i} label={word} selected enabled onTap={() => takeBack(word)} />
+          ))}
+        </div>
+        <div className={styles.trayFlow}>
+          {words.map((word, i) => (
+            <AnswerChipRoom key={i} label={word} />
+          ))}
+        </div>
       </div>
       <div className={styles.bank} role="group" aria-label="Words">
         {words.map((word, i) => (

@@ -1,5 +1,5 @@
 import ArrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
-import { useEffect, useId, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { useAppStateOnce } from '../../core/app_state_provider';
 import { argbToCss, withOpacity } from '../../core/theme';
 import type { LanguageCourse, Lesson, Question } from '../../models/language_course';
@@ -8,6 +8,7 @@ import { useNavigator, useScreen } from '../../platform/navigator';
 import { FilledButton } from '../../widgets/filled_button';
 import { IconAction } from '../../widgets/icon_action';
 import { ProgressBar } from '../../widgets/progress_bar';
+import { Ripple } from '../../widgets/ripple';
 import { ResultScreen } from '../result/result_screen';
 import { FeedbackSheet } from './feedback_sheet';
 import styles from './practice_screen.module.css';
@@ -87,11 +88,21 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
   // navigator gives the new screen's title the focus.
   const promptRef = useRef<HTMLHeadingElement>(null);
   const retryRef = useRef<HTMLButtonElement>(null);
+  const bodyRef = useRef<HTMLElement>(null);
+  const answersRef = useRef<HTMLDivElement>(null);
   const focusedIndex = useRef(index);
+  const scrolledIndex = useRef(index);
+  // A new question starts from the top, whatever the last one had scrolled to, from its first frame.
+  useLayoutEffect(() => {
+    if (scrolledIndex.current === index) return;
+    scrolledIndex.current = index;
+    if (bodyRef.current) bodyRef.current.scrollTop = 0;
+    if (answersRef.current) answersRef.current.scrollTop = 0;
+  }, [index]);
   useEffect(() => {
     if (focusedIndex.current === index) return;
     focusedIndex.current = index;
-    promptRef.current?.focus();
+    promptRef.current?.focus({ preventScroll: true });
   }, [index]);
   useEffect(() => {
     if (saveFailedShown) retryRef.current?.focus();
@@ -121,7 +132,7 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
           />
         </div>
       </header>
-      <main className={styles.body}>
+      <main ref={bodyRef} className={styles.body}>
         <div className={styles.column}>
           <section className={styles.card}>
             {question === null ? (
@@ -135,7 +146,7 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
               </>
             )}
           </section>
-          <div className={styles.answers}>
+          <div ref={answersRef} className={styles.answers}>
             {question === null ? null : (
               <QuestionBody
                 question={question}
@@ -154,6 +165,7 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
               <p className={styles.alertText}>Your result could not be saved.</p>
               <button ref={retryRef} type="button" className={styles.alertAction} onClick={check}>
                 Try again
+                <Ripple />
               </button>
             </div>
           ) : null}

@@ -9,13 +9,11 @@ import { firstGrapheme } from '../../platform/graphemes';
 import { useNavigator } from '../../platform/navigator';
 import { CourseProgressBar } from '../../widgets/course_progress_bar';
 import { IconAction } from '../../widgets/icon_action';
-import { LazyList } from '../../widgets/lazy_list';
 import { QuestScaffold } from '../../widgets/quest_scaffold';
+import { ScrollList } from '../../widgets/scroll_list';
 import styles from './profile_screen.module.css';
 
 const ROW_GAP = 12;
-// A first guess at a row's height before it is measured: inset, avatar, gap, bar.
-const ESTIMATED_ROW_HEIGHT = 16 + 40 + 12 + 8 + 16;
 
 /** Lessons completed over the loaded courses only; records of courses the catalogue lacks add nothing. */
 export function missionsCompleted(courses: readonly LanguageCourse[], progress: UserProgress): number {
@@ -61,16 +59,12 @@ export function ProfileScreen() {
 
 function CourseRows({ courses, progress }: { courses: readonly LanguageCourse[]; progress: UserProgress }) {
   return (
-    <LazyList
+    <ScrollList
       label="Languages"
-      count={courses.length}
-      estimateSize={ESTIMATED_ROW_HEIGHT}
       gap={ROW_GAP}
-      overscan={3}
-      renderItem={(index) => {
-        const course = courses[index] as LanguageCourse;
-        return <CourseRow course={course} completed={progress.completedCount(course.id)} />;
-      }}
+      items={courses.map((course) => (
+        <CourseRow course={course} completed={progress.completedCount(course.id)} />
+      ))}
     />
   );
 }

@@ -1,0 +1,52 @@
+/**
+ * A catalogue of `courses` courses of `lessons` lessons each, two questions a lesson, cycling through
+ * the four kinds: 3 x 10,000 lessons make about 12 MB, the largest catalogue the app is held to.
+ */
+export function largeCatalogue(courses = 3, lessons = 10_000): string {
+  const question = (n: number, k: number) => {
+    switch ((n + k) % 4) {
+      case 0:
+        return {
+          type: 'choose_translation',
+          prompt: `Choose the translation: "word ${n}"`,
+          answer: `palabra ${n}`,
+          options: [`palabra ${n}`, `otra ${n}`, `más ${n}`],
+        };
+      case 1:
+        return {
+          type: 'fill_blank',
+          prompt: `Fill the blank: Yo ___ café. (${n})`,
+          answer: 'bebo',
+          options: ['bebo', 'bebes', 'bebe'],
+        };
+      case 2:
+        return {
+          type: 'match_pairs',
+          prompt: 'Match the pairs',
+          answer: 'rojo = red, azul = blue',
+          pairs: { rojo: 'red', azul: 'blue', verde: 'green' },
+        };
+      default:
+        return {
+          type: 'arrange_words',
+          prompt: 'Arrange the words',
+          answer: 'Quiero un café',
+          words: ['café', 'Quiero', 'un', 'una'],
+        };
+    }
+  };
+  return JSON.stringify({
+    languages: Array.from({ length: courses }, (_, c) => ({
+      id: `course${c + 1}`,
+      name: `Course ${c + 1}`,
+      nativeName: `Curso ${c + 1}`,
+      accentColor: '0xFFD9572B',
+      lessons: Array.from({ length: lessons }, (_, l) => ({
+        number: l + 1,
+        title: `Lesson ${l + 1}: greetings`,
+        focus: 'Everyday words and phrases, with a longer focus line to read',
+        questions: [question(l, 0), question(l, 1)],
+      })),
+    })),
+  });
+}

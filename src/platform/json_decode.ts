@@ -1,0 +1,409 @@
+import { FormatError } from './errors';
+import {
+  CACHED_VALUE_LENGTH,
+  cachedSlice,
+  emptyCaches,
+  escapedKeyRead,
+  keyCache,
+  predictedKey,
+  rememberKeys,
+  sharedKeys,
+  valueCache,
+} from './json_caches';
+import { JsonObject, type JsonValue } from './json_object';
+
+// Character codes used by the reader.
+const TAB = 9;
+const LF = 10;
+const CR = 13;
+const SPACE = 32;
+const QUOTE = 34;
+const PLUS = 43;
+const COMMA = 44;
+const MINUS = 45;
+const DOT = 46;
+const SLASH = 47;
+const ZERO = 48;
+const NINE = 57;
+const COLON = 58;
+const UPPER_E = 69;
+const OPEN_BRACKET = 91;
+const BACKSLASH = 92;
+const CLOSE_BRACKET = 93;
+const LOWER_E = 101;
+const LOWER_F = 102;
+const LOWER_N = 110;
+const LOWER_T = 116;
+const OPEN_BRACE = 123;
+const CLOSE_BRACE = 125;
+
+// Integers with at most this many digits are exact in a double, so they are
+// accumulated arithmetically instead of going through BigInt(string).
+const SAFE_DIGITS = 15;
+
+/**
+ * Decodes JSON text strictly (RFC 8259): no comments, trailing commas,
+ * leading zeros, unescaped control characters, invalid escapes or trailing
+ * text; white space is only space, tab, line feed and carriage return.
+ *
+ * Nesting is kept on an explicit stack, so depth is limited by memory only.
+ *
+ * Choices the RFC leaves open:
+ * - A duplicate key keeps its first position in the object and takes the
+ *   last value (what `Map.set` does).
+ * - "-0" is an integer and decodes to `0n`.
+ * - \u escapes that form lone surrogates are kept as they are, as a JS
+ *   string allows.
+ * - A number too large for a double (such as 1e400) is refused rather than
+ *   turned into Infinity; one too small becomes 0.
+ *
+ * @throws FormatError saying what was expected, what was found and where.
+ */
+export function decodeJson(text: string): JsonValue {
+  try {
+    return decode(text);
+  } finally {
+    emptyCaches();
+  }
+}
+
+function decode(text: string): JsonValue {
+  const n = text.length;
+  // Open containers, innermost last, each as the position in `items` where
+  // its members start: an array as that position, an object as its
+  // complement (~position, always negative). Members gather in `items`, an
+  // object's keys in `names`, and become lists of the exact size when their
+  // container closes.
+  const starts: number[] = [];
+  const items: JsonValue[] = [];
+  const names: string[] = [];
+  let itemCount = 0;
+  let nameCount = 0;
+  let i = 0;
+  let c: number;
+  let value: JsonValue;
+
+  for (;;) {
+    // Read one value starting at i (after white space).
+    c = text.charCodeAt(i);
+    while (c === SPACE || c === LF || c === CR || c === TAB) c = text.charCodeAt(++i);
+
+    if (c === QUOTE) {
+      value = readString(text, i + 1);
+      i = stringEnd;
+    } else if (c === OPEN_BRACKET) {
+      c = text.charCodeAt(++i);
+      while (c === SPACE || c === LF || c === CR || c === TAB) c = text.charCodeAt(++i);
+      if (c === CLOSE_BRACKET) {
+        i++;
+        value = [];
+      } else {
+        starts.push(itemCount);
+        continue;
+      }
+    } else if (c === OPEN_BRACE) {
+      c = text.charCodeAt(++i);
+      while (c === SPACE || c === LF || c === CR || c === TAB) c = text.charCodeAt(++i);
+      if (c === CLOSE_BRACE) {
+        i++;
+        value = JsonObject.empty;
+      } else if (c === QUOTE) {
+        names[nameCount++] = readKey(text, i + 1, predictedKey(starts.length, 0));
+        i = stringEnd;
+        starts.push(~itemCount);
+        continue;
+      } else {
+        throw syntaxError(text, i, 'a string key or "}"');
+      }
+    } else if ((c >= ZERO && c <= NINE) || c === MINUS) {
+      value = readNumber(text, i);
+      i = numberEnd;
+    } else if (c === LOWER_T && text.startsWith('true', i)) {
+      value = true;
+      i += 4;
+    } else if (c === LOWER_F && text.startsWith('false', i)) {
+      value = false;
+      i += 5;
+    } else if (c === LOWER_N && text.startsWith('null', i)) {
+      value = null;
+      i += 4;
+    } else {
+      throw syntaxError(text, i, 'a value');
+    }
+
+    // Hand the value to its container; close containers that end here.
+    for (;;) {
+      c = text.charCodeAt(i);
+      while (c === SPACE || c === LF || c === CR || c === TAB) c = text.charCodeAt(++i);
+      const depth = starts.length;
+      if (depth === 0) {
+        if (i < n) throw syntaxError(text, i, 'end of text');
+        return value;
+      }
+      const start = starts[depth - 1]!;
+      items[itemCount++] = value;
+      if (start >= 0) {
+        if (c === COMMA) {
+          i++;
+          break;
+        }
+        if (c !== CLOSE_BRACKET) throw syntaxError(text, i, '"," or "]"');
+        value = items.slice(start, itemCount);
+        itemCount = start;
+      } else {
+        if (c === COMMA) {
+          c = text.charCodeAt(++i);
+          while (c === SPACE || c === LF || c === CR || c === TAB) c = text.charCodeAt(++i);
+          if (c !== QUOTE) throw syntaxError(text, i, 'a string key');
+          names[nameCount++] = readKey(text, i + 1, predictedKey(depth - 1, itemCount - ~start));
+          i = stringEnd;
+          break;
+        }
+        if (c !== CLOSE_BRACE) throw syntaxError(text, i, '"," or "}"');
+        const first = ~start;
+        const size = itemCount - first;
+        nameCount -= size;
+        value = makeObject(names, nameCount, items, first, size, depth - 1);
+        itemCount = first;
+      }
+      i++;
+      starts.pop();
+    }
+  }
+}
+
+// Objects with at most this many keys share one list of keys with the other objects of the same keys
+// in a document.
+const SHARED_SHAPE = 32;
+
+/**
+ * The object of the `size` keys in `names` from `nameStart` and as many values in `items` from
+ * `itemStart`, closed at `depth`.
+ */
+function makeObject(
+  names: readonly string[],
+  nameStart: number,
+  items: readonly JsonValue[],
+  itemStart: number,
+  size: number,
+  depth: number,
+): JsonObject {
+  const values = items.slice(itemStart, itemStart + size);
+  if (size <= SHARED_SHAPE) {
+    const keys = sharedKeys(names, nameStart, size);
+    if (keys !== null) {
+      rememberKeys(depth, keys);
+      return new JsonObject(keys, values);
+    }
+  } else {
+    const keys = names.slice(nameStart, nameStart + size);
+    if (new Set(keys).size === size) return new JsonObject(keys, values);
+  }
+  // A key is repeated: it keeps its first place and takes its last value.
+  const entries = new Array<[string, JsonValue]>(size);
+  for (let k = 0; k < size; k++) entries[k] = [names[nameStart + k]!, values[k]!];
+  return JsonObject.from(entries);
+}
+
+// Where the last string or number read by the helpers below ended. The
+// reader is synchronous and calls no outside code, so module state is safe.
+let stringEnd = 0;
+let numberEnd = 0;
+
+/**
+ * Reads a string whose opening quote is just before `start`; sets
+ * `stringEnd` past the closing quote.
+ */
+function readString(text: string, start: number): string {
+  let i = start;
+  let c = text.charCodeAt(i);
+  while (c !== QUOTE && c !== BACKSLASH && c >= SPACE) c = text.charCodeAt(++i);
+  if (c !== QUOTE) return readEscapedString(text, start, i);
+  stringEnd = i + 1;
+  if (i === start) return '';
+  return i - start <= CACHED_VALUE_LENGTH ? cachedSlice(text, start, i, valueCache) : text.slice(start, i);
+}
+
+/**
+ * Reads an object key whose opening quote is just before `start`, then the
+ * ":" after it. `expected` is the key most likely there, which is plain text.
+ */
+function readKey(text: string, start: number, expected: string | undefined): string {
+  if (expected !== undefined) {
+    const end = start + expected.length;
+    if (text.charCodeAt(end) === QUOTE) {
+      let k = start;
+      while (k < end && text.charCodeAt(k) === expected.charCodeAt(k - start)) k++;
+      if (k === end) return afterKey(text, end + 1, expected);
+    }
+  }
+  let i = start;
+  let c = text.charCodeAt(i);
+  while (c !== QUOTE && c !== BACKSLASH && c >= SPACE) c = text.charCodeAt(++i);
+  let key: string;
+  if (c !== QUOTE) {
+    key = readEscapedString(text, start, i);
+    i = stringEnd;
+    if (!isPlainText(key)) escapedKeyRead();
+  } else if (i === start) {
+    key = '';
+    i++;
+  } else {
+    key = cachedSlice(text, start, i, keyCache);
+    i++;
+  }
+  return afterKey(text, i, key);
+}
+
+/** Reads the ":" after a key from `i`; sets `stringEnd` past it. */
+function afterKey(text: string, i: number, key: string): string {
+  let c = text.charCodeAt(i);
+  while (c === SPACE || c === LF || c === CR || c === TAB) c = text.charCodeAt(++i);
+  if (c !== COLON) throw syntaxError(text, i, '":"');
+  stringEnd = i + 1;
+  return key;
+}
+
+/** Whether `key` reads the same written between quotes without escapes. */
+function isPlainText(key: string): boolean {
+  for (let k = 0; k < key.length; k++) {
+    const c = key.charCodeAt(k);
+    if (c === QUOTE || c === BACKSLASH || c < SPACE) return false;
+  }
+  return true;
+}
+
+/**
+ * Reads the rest of a string from `i`, where the plain run that began at
+ * `start` stopped at a backslash, a control character or the end. Sets
+ * `stringEnd` past the closing quote.
+ */
+function readEscapedString(text: string, start: number, i: number): string {
+  // Check the escapes here, so that errors say where; then let the built-in
+  // reader decode the checked literal into one flat string.
+  for (;;) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      stringEnd = i + 1;
+      return JSON.parse(text.slice(start - 1, i + 1)) as string;
+    }
+    if (c === BACKSLASH) {
+      const e = text.charCodeAt(i + 1);
+      if (e === 117) {
+        // u: exactly four hexadecimal digits
+        for (let k = i + 2; k < i + 6; k++) {
+          if (hexValue(text.charCodeAt(k)) < 0) {
+            throw syntaxError(text, k, 'a hexadecimal digit of a \\u escape');
+          }
+        }
+        i += 6;
+      } else if (
+        e === QUOTE ||
+        e === BACKSLASH ||
+        e === SLASH ||
+        e === 98 || // b
+        e === LOWER_F ||
+        e === LOWER_N ||
+        e === 114 || // r
+        e === LOWER_T
+      ) {
+        i += 2;
+      } else {
+        throw syntaxError(text, i + 1, 'an escape character (one of " \\ / b f n r t u)');
+      }
+    } else if (c < SPACE) {
+      throw syntaxError(text, i, 'a string character (control characters must be escaped)');
+    } else if (Number.isNaN(c)) {
+      throw syntaxError(text, i, '"\\"" to close the string');
+    } else {
+      i++;
+    }
+  }
+}
+
+function hexValue(c: number): number {
+  if (c >= ZERO && c <= NINE) return c - ZERO;
+  const lower = c | 0x20;
+  if (lower >= 97 && lower <= LOWER_F) return lower - 87;
+  return -1;
+}
+
+/** Reads a number starting at `start` (a digit or "-"). Sets `numberEnd`. */
+function readNumber(text: string, start: number): bigint | number {
+  let i = start;
+  let c = text.charCodeAt(i);
+  const negative = c === MINUS;
+  if (negative) c = text.charCodeAt(++i);
+  const digitsStart = i;
+  let magnitude = 0;
+  if (c === ZERO) {
+    c = text.charCodeAt(++i);
+    if (c >= ZERO && c <= NINE) {
+      throw syntaxError(text, i, 'no digit after a leading "0"');
+    }
+  } else if (c >= ZERO && c <= NINE) {
+    do {
+      magnitude = magnitude * 10 + (c - ZERO);
+      c = text.charCodeAt(++i);
+    } while (c >= ZERO && c <= NINE);
+  } else {
+    throw syntaxError(text, i, 'a digit after "-"');
+  }
+  let integer = true;
+  if (c === DOT) {
+    integer = false;
+    c = text.charCodeAt(++i);
+    if (!(c >= ZERO && c <= NINE)) throw syntaxError(text, i, 'a digit after "."');
+    do c = text.charCodeAt(++i);
+    while (c >= ZERO && c <= NINE);
+  }
+  if (c === LOWER_E || c === UPPER_E) {
+    integer = false;
+    c = text.charCodeAt(++i);
+    if (c === PLUS || c === MINUS) c = text.charCodeAt(++i);
+    if (!(c >= ZERO && c <= NINE)) throw syntaxError(text, i, 'a digit of the exponent');
+    do c = text.charCodeAt(++i);
+    while (c >= ZERO && c <= NINE);
+  }
+  numberEnd = i;
+  if (integer) {
+    if (i - digitsStart <= SAFE_DIGITS) return BigInt(negative ? -magnitude : magnitude);
+    return BigInt(text.slice(start, i));
+  }
+  const result = Number(text.slice(start, i));
+  if (!Number.isFinite(result)) {
+    throw new FormatError(
+      `Expected a number within the range of a double but found ${text.slice(start, i)} ${where(text, start)}`,
+    );
+  }
+  return result;
+}
+
+function syntaxError(text: string, offset: number, expected: string): FormatError {
+  return new FormatError(`Expected ${expected} but found ${describeAt(text, offset)} ${where(text, offset)}`);
+}
+
+const INVISIBLE = /^[\p{Cc}\p{Cf}\p{Cs}\p{Z}]$/u;
+
+function describeAt(text: string, offset: number): string {
+  if (offset >= text.length) return 'end of text';
+  const code = text.codePointAt(offset)!;
+  const char = String.fromCodePoint(code);
+  // Invisible characters are shown by their code.
+  if (INVISIBLE.test(char)) return `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
+  return JSON.stringify(char);
+}
+
+/** "at line L, column C", both counted from 1; a column counts UTF-16 code units. */
+function where(text: string, offset: number): string {
+  let line = 1;
+  let lineStart = 0;
+  for (let k = 0; k < offset; k++) {
+    const c = text.charCodeAt(k);
+    if (c === LF || (c === CR && text.charCodeAt(k + 1) !== LF)) {
+      line++;
+      lineStart = k + 1;
+    }
+  }
+  return `at line ${line}, column ${offset - lineStart + 1}`;
+}
