@@ -18,7 +18,7 @@ function layerRule(layer) {
   if (later.length > 0) {
     patterns.push({
       regex: `^(\\.\\./)+(${later.join('|')})(/|$)`,
-      message: `${layer}/ imports only from ${LAYERS.slice(0, LAYERS.indexOf(layer)).join(', ') || 'no other layer'}; imports flow ${LAYERS.join(' -> ')} -> main.`,
+      message: `${layer}/ imports ${LAYERS.indexOf(layer) === 0 ? 'no other layer' : `only from ${LAYERS.slice(0, LAYERS.indexOf(layer)).join(', ')}`}; imports flow ${LAYERS.join(' -> ')} -> main.`,
     });
   }
   if (layer === 'features') {

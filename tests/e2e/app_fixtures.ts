@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 export const PROGRESS_KEY = 'tarvel_progress';
 
@@ -137,22 +137,36 @@ export async function closeSheet(page: Page): Promise<void> {
   await expect(sheet(page)).toHaveCount(0);
 }
 
-/** From now on storage writes throw, as a full store's do, until `allowStorageWrites`. */
-export async function failStorageWrites(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const saved = window as unknown as { tarvelSetItem?: Storage['setItem'] };
-    saved.tarvelSetItem ??= Storage.prototype.setItem;
-    Storage.prototype.setItem = () => {
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+/**
+ * Wraps the page's storage so that writes of the app's keys throw, as a full or disabled store's do,
+ * while `fail` holds. Runs inside the page; a second call only changes `fail`.
+ */
+function failingStorage(fail: boolean): void {
+  const flags = window as unknown as { tarvelFailWrites?: boolean };
+  if (flags.tarvelFailWrites === undefined) {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (flags.tarvelFailWrites && key.startsWith('tarvel_')) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
     };
-  });
+  }
+  flags.tarvelFailWrites = fail;
+}
+
+/** Storage writes throw from the page's first script on, on every load. */
+export async function failStorageWritesFromStart(page: Page): Promise<void> {
+  await page.addInitScript(failingStorage, true);
+}
+
+/** From now on storage writes throw, until `allowStorageWrites`. */
+export async function failStorageWrites(page: Page): Promise<void> {
+  await page.evaluate(failingStorage, true);
 }
 
 export async function allowStorageWrites(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const saved = window as unknown as { tarvelSetItem?: Storage['setItem'] };
-    if (saved.tarvelSetItem) Storage.prototype.setItem = saved.tarvelSetItem;
-  });
+  await page.evaluate(failingStorage, false);
 }
 
 /** From the page's start, storage is refused (reading `localStorage` throws), as with storage turned off. */
@@ -223,4 +237,21 @@ export async function sheetRisen(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog');
   await dialog.waitFor();
   await dialog.evaluate((sheet) => Promise.all(sheet.getAnimations().map((a) => a.finished)));
+}
+
+/**
+ * For the tests of the calling file: every failure they cause is one the app expects and handles, so
+ * none may escape as an uncaught error. The test's page is watched; `watch` adds another page.
+ */
+export function expectNoUncaughtErrors(): { watch: (page: Page) => void } {
+  let uncaught: string[] = [];
+  const watch = (page: Page) => page.on('pageerror', (error) => uncaught.push(error.message));
+  test.beforeEach(({ page }) => {
+    uncaught = [];
+    watch(page);
+  });
+  test.afterEach(() => {
+    expect(uncaught).toEqual([]);
+  });
+  return { watch };
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  failStorageWritesFromStart,
   mission,
   openApp,
   seedProgress,
@@ -92,11 +93,7 @@ test.describe('choosing a course', () => {
   });
 
   test('tells the learner when the choice cannot be saved and keeps the map closed', async ({ page }) => {
-    await page.addInitScript(() => {
-      Storage.prototype.setItem = () => {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      };
-    });
+    await failStorageWritesFromStart(page);
     await serveCatalogue(page, testCatalogue([{ id: 'es', lessons: oneToFive }]));
     await openApp(page);
     await courseCard(page, 'Course es').click();

@@ -14,6 +14,7 @@ import {
   serveCatalogue,
   storedProgress,
   twoCourses,
+  expectNoUncaughtErrors,
 } from './app_fixtures';
 
 // Spanish with three lessons of one choice question each.
@@ -26,22 +27,14 @@ async function answerLesson(page: Page, number: number) {
   await checkAnswer(page, 'Nice!');
 }
 
-// Every failure here is one the app expects and handles: none may escape as an uncaught error.
-let uncaught: string[] = [];
-test.beforeEach(({ page }) => {
-  uncaught = [];
-  page.on('pageerror', (error) => uncaught.push(error.message));
-});
-test.afterEach(() => {
-  expect(uncaught).toEqual([]);
-});
+const uncaught = expectNoUncaughtErrors();
 
 test('two open copies follow each other and lose nothing, a lesson in play keeping its run', async ({
   page,
   context,
 }) => {
   const other = await context.newPage();
-  other.on('pageerror', (error) => uncaught.push(error.message));
+  uncaught.watch(other);
   for (const copy of [page, other]) {
     await serveCatalogue(copy, catalogue);
     await openApp(copy);

@@ -1,11 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  allowStorageWrites,
+  failStorageWrites,
+  failStorageWritesFromStart,
   openApp,
   seedProgress,
   serveCatalogue,
   sheetRisen,
   storedProgress,
   testCatalogue,
+  expectNoUncaughtErrors,
 } from './app_fixtures';
 
 const lesson = {
@@ -45,30 +49,7 @@ async function withBlockedAudio(page: Page) {
   });
 }
 
-/** Storage whose writes throw once `window.failWrites` is set, like a full or disabled store. */
-async function withFailingWrites(page: Page, failFromStart: boolean) {
-  await page.addInitScript((fail) => {
-    const flags = window as unknown as { failWrites: boolean };
-    flags.failWrites = fail;
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
-      if (flags.failWrites && key.startsWith('tarvel_')) {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      }
-      setItem.call(this, key, value);
-    };
-  }, failFromStart);
-}
-
-// Every failure here is one the app expects and handles: none may escape as an uncaught error.
-let uncaught: string[] = [];
-test.beforeEach(({ page }) => {
-  uncaught = [];
-  page.on('pageerror', (error) => uncaught.push(error.message));
-});
-test.afterEach(() => {
-  expect(uncaught).toEqual([]);
-});
+expectNoUncaughtErrors();
 
 async function playLessonToTheEnd(page: Page) {
   await page.getByRole('button', { name: /^Mission 1: / }).click();
@@ -106,7 +87,7 @@ test('storage that refuses every write: the learner is told, and the stored reco
   const stored =
     '{"selectedLanguageId":"es","completedLessons":{"es":[1]},"bestScores":{"es:1":1},"totalXp":10}';
   await seedProgress(page, stored);
-  await withFailingWrites(page, true);
+  await failStorageWritesFromStart(page);
   await withoutSoundOrVibration(page);
   await serveCatalogue(page, catalogue);
   await openApp(page);
@@ -119,7 +100,6 @@ test('storage that refuses every write: the learner is told, and the stored reco
 test('a lesson whose result cannot be saved is kept on screen and saved once writes work again', async ({
   page,
 }) => {
-  await withFailingWrites(page, false);
   await withBlockedAudio(page);
   await serveCatalogue(page, catalogue);
   await openApp(page);
@@ -127,13 +107,13 @@ test('a lesson whose result cannot be saved is kept on screen and saved once wri
   const chosen = '{"selectedLanguageId":"es","completedLessons":{},"bestScores":{},"totalXp":0}';
   await expect.poll(() => storedProgress(page)).toBe(chosen);
 
-  await page.evaluate(() => ((window as unknown as { failWrites: boolean }).failWrites = true));
+  await failStorageWrites(page);
   await playLessonToTheEnd(page);
   const alert = page.getByRole('alert');
   await expect(alert).toContainText('Your result could not be saved.');
   expect(await storedProgress(page)).toBe(chosen);
 
-  await page.evaluate(() => ((window as unknown as { failWrites: boolean }).failWrites = false));
+  await allowStorageWrites(page);
   await alert.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByText('Perfect round')).toBeVisible();
   expect(await storedProgress(page)).toBe(
