@@ -90,6 +90,8 @@ export default defineConfig({
     }),
   ],
   build: { target: 'es2022', assetsInlineLimit: 0 },
+  // Workers are module scripts of their own, like the page's.
+  worker: { format: 'es' },
   preview: {
     headers: {
       'Content-Security-Policy': headerPolicy,

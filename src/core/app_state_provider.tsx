@@ -1,4 +1,4 @@
-import { LessonRepository } from '../data/lesson_repository';
+import { OffThreadLessonRepository } from '../data/off_thread_lesson_repository';
 import { ProgressStore } from '../data/progress_store';
 import { createLazyProvider } from '../platform/observable';
 import { AppState } from './app_state';
@@ -12,7 +12,10 @@ export function startLoad(state: AppState, options: Parameters<AppState['load']>
 }
 
 /** The one application state, made at the first request: it starts loading at once. */
-export function createAppState(repository = new LessonRepository(), store = new ProgressStore()): AppState {
+export function createAppState(
+  repository = new OffThreadLessonRepository(),
+  store = new ProgressStore(),
+): AppState {
   const state = new AppState(repository, store);
   startLoad(state);
   return state;

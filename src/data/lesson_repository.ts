@@ -5,13 +5,17 @@ import { decodeJson } from '../platform/json';
 
 export const CATALOGUE_PATH = 'assets/data/courses.json';
 
+/** The courses of a catalogue text, in file order; fails with the first error in document order. */
+export function coursesFromText(text: string): LanguageCourse[] {
+  const root = asObject(decodeJson(text), '');
+  return mapArray(root.get('languages'), '', 'languages', LanguageCourse.fromJson);
+}
+
 /** Reads the course catalogue shipped with the app. */
 export class LessonRepository {
   constructor(private readonly assets: AssetReader = bundledAssets) {}
 
   async loadCourses(): Promise<LanguageCourse[]> {
-    const text = await this.assets.readText(CATALOGUE_PATH);
-    const root = asObject(decodeJson(text), '');
-    return mapArray(root.get('languages'), '', 'languages', LanguageCourse.fromJson);
+    return coursesFromText(await this.assets.readText(CATALOGUE_PATH));
   }
 }

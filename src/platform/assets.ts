@@ -5,21 +5,32 @@ export interface AssetReader {
   readText(path: string): Promise<string>;
 }
 
+/** Reads the app's files relative to `base`, the app's base URL; works in a worker as in the page. */
+export function assetsAt(base: string): AssetReader {
+  return {
+    async readText(path: string): Promise<string> {
+      const response = await fetch(new URL(path, base));
+      if (!response.ok) {
+        throw new Error(
+          `Could not read ${path}: the server answered ${response.status} ${response.statusText}`.trim(),
+        );
+      }
+      const bytes = await response.arrayBuffer();
+      try {
+        return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      } catch {
+        throw new FormatError(`${path} is not valid UTF-8 text`);
+      }
+    },
+  };
+}
+
+/** The base URL of the app's files, for a worker to read them with `assetsAt`. */
+export function assetBase(): string {
+  return document.baseURI;
+}
+
 /** Reads files from the app's own origin, relative to its base URL. */
 export const bundledAssets: AssetReader = {
-  async readText(path: string): Promise<string> {
-    const url = new URL(path, document.baseURI);
-    const response = await fetch(url);
-    if (!response.ok) {
-      throw new Error(
-        `Could not read ${path}: the server answered ${response.status} ${response.statusText}`.trim(),
-      );
-    }
-    const bytes = await response.arrayBuffer();
-    try {
-      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    } catch {
-      throw new FormatError(`${path} is not valid UTF-8 text`);
-    }
-  },
+  readText: (path) => assetsAt(assetBase()).readText(path),
 };
