@@ -133,6 +133,7 @@ export async function checkAnswer(page: Page, verdict: 'Nice!' | 'Correct answer
 
 /** Closes the verdict sheet with its button. */
 export async function closeSheet(page: Page): Promise<void> {
+  await sheetRisen(page);
   await button(sheet(page), 'Continue').click();
   await expect(sheet(page)).toHaveCount(0);
 }

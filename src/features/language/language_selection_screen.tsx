@@ -31,7 +31,7 @@ export const SAVE_FAILED_MESSAGE = 'Your course choice could not be saved. Pleas
 /** The first screen the learner uses: every course of the catalogue with the learner's progress in it. */
 export function LanguageSelectionScreen() {
   const state = useAppState();
-  const navigator = useNavigator();
+  const screens = useNavigator();
   const screen = useScreen();
   // One choice at a time: taps while an earlier choice waits for its cue or its save are ignored.
   const choosing = useRef(false);
@@ -58,7 +58,7 @@ export function LanguageSelectionScreen() {
         setSaveFailed(true);
         return;
       }
-      if (screen.isShown()) navigator.push(<HomeScreen />);
+      if (screen.isShown()) screens.push(<HomeScreen />);
     } finally {
       choosing.current = false;
     }
