@@ -76,15 +76,16 @@ export default defineConfig({
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
-        // The build, every font file the stylesheet can ask for, the catalogue and the splash picture.
+      // Our own worker (src/platform/sw.ts), for how it fetches what it precaches.
+      strategies: 'injectManifest',
+      srcDir: 'src/platform',
+      filename: 'sw.ts',
+      injectManifest: {
+        // The build, the font, the catalogue and the splash picture.
         globPatterns: ['**/*.{js,css,html,woff2}', 'assets/data/courses.json', 'assets/images/*.jpg'],
         // Only Vite's hashed files may skip the content revision; the catalogue and the picture keep
         // their names across versions and must be fetched again when they change.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
-        // The new worker takes over at once; the open page keeps running and the next start uses it.
-        skipWaiting: true,
-        clientsClaim: true,
       },
     }),
   ],

@@ -1,5 +1,7 @@
-import { chromium, type Browser, type BrowserContextOptions } from '@playwright/test';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { chromiumArgs, findChromium } from '../tests/e2e/find_chromium';
+import { startPreview, type PreviewServer } from './built_app';
 
 /** The phone the browser tests emulate. Service workers are kept out so that routed files are used. */
 export const phone: BrowserContextOptions = {
@@ -11,6 +13,127 @@ export const phone: BrowserContextOptions = {
   serviceWorkers: 'block',
 };
 
+/** A cheap phone's processor next to the machine's: every figure is taken at this slow-down. */
+export const CPU_SLOWDOWN = 4;
+
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+}
+
+export interface Bench {
+  /** The app's build, served by `vite preview`. */
+  readonly app: PreviewServer;
+  /** The blank React page's build, served the same way. */
+  readonly blank: PreviewServer;
+  readonly browser: Browser;
+}
+
+/**
+ * The set-up every browser budget shares: both builds served and one browser, for the whole file. The
+ * returned object is filled in before the file's first test runs.
+ */
+export function setUpBench(): Bench {
+  const bench = {} as { app: PreviewServer; blank: PreviewServer; browser: Browser };
+  beforeAll(async () => {
+    [bench.app, bench.blank, bench.browser] = await Promise.all([
+      startPreview(inject('buildDir')),
+      startPreview(inject('blankDir')),
+      launchBrowser(),
+    ]);
+  });
+  afterAll(async () => {
+    await bench.browser?.close();
+    await Promise.all([bench.app?.stop(), bench.blank?.stop()]);
+  });
+  return bench;
+}
+
+/** A page in a fresh profile on the emulated phone, its processor slowed down as a cheap phone's. */
+export async function phonePage(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext({ ...phone, ...options });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, close: () => context.close() };
+}
+
+interface Probe {
+  /** The page's clock at the last touch's end (the moment a tap lands). */
+  lastTap: number;
+  /** Watches for `selector` (starting with `text`) to be shown; `drawn` settles once the frame that shows it is drawn. */
+  arm(selector: string, text: string | null): void;
+  drawn: Promise<number>;
+}
+
+/**
+ * Puts a probe into every document of the page, before its own scripts: it notes when a tap lands and
+ * watches, from inside the page, for an element to be shown. "Drawn" is the first task after the
+ * animation callbacks of the frame that shows it. The watching costs the page nothing until the DOM
+ * changes.
+ */
+export async function installProbe(page: Page, selector?: string, text?: string): Promise<void> {
+  await page.addInitScript(
+    ([selector, text]) => {
+      const probe = { lastTap: NaN } as Probe;
+      (window as unknown as { benchProbe: Probe }).benchProbe = probe;
+      addEventListener('pointerup', (event) => (probe.lastTap = event.timeStamp), { capture: true });
+      probe.arm = (selector, text) => {
+        probe.drawn = new Promise<number>((resolve) => {
+          const shown = () =>
+            [...document.querySelectorAll(selector)].some(
+              (el) =>
+                (text === null || (el.textContent ?? '').startsWith(text)) &&
+                el.checkVisibility({ visibilityProperty: true }),
+            );
+          const draw = () =>
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve(performance.now());
+              channel.port2.postMessage(null);
+            });
+          if (shown()) return draw();
+          const observer = new MutationObserver(() => {
+            if (!shown()) return;
+            observer.disconnect();
+            draw();
+          });
+          observer.observe(document, {
+            childList: true,
+            subtree: true,
+            attributes: true,
+            characterData: true,
+          });
+        });
+      };
+      if (selector !== null) probe.arm(selector, text);
+    },
+    [selector ?? null, text ?? null] as const,
+  );
+}
+
+/** Arms the page's probe for `selector` (its text starting with `text`, if given). */
+export function armProbe(page: Page, selector: string, text?: string): Promise<void> {
+  return page.evaluate(
+    ([selector, text]) => (window as unknown as { benchProbe: Probe }).benchProbe.arm(selector, text),
+    [selector, text ?? null] as const,
+  );
+}
+
+/** When the armed element was drawn, and the last tap before it, on the page's clock. */
+export function probed(page: Page): Promise<{ drawn: number; tap: number }> {
+  return page.evaluate(async () => {
+    const probe = (window as unknown as { benchProbe: Probe }).benchProbe;
+    const timeout = new Promise<never>((_, reject) =>
+      setTimeout(() => reject(new Error('nothing was drawn within 20 s')), 20_000),
+    );
+    return { drawn: await Promise.race([probe.drawn, timeout]), tap: probe.lastTap };
+  });
+}
+
+/** Pretty ratios: "1.23 x". */
+export function ratio(figure: number, yardstick: number): string {
+  return `${(figure / yardstick).toFixed(2)} x`;
 }

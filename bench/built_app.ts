@@ -16,11 +16,27 @@ function viteEnv(): NodeJS.ProcessEnv {
   return env;
 }
 
-/** Builds the app with the project's own Vite config into a folder of the caller's. */
-export async function buildApp(outDir: string): Promise<void> {
+/** The blank React page the bench measures the app against, and its Vite config. */
+export const blankConfig = fileURLToPath(new URL('./blank/vite.config.ts', import.meta.url));
+
+/**
+ * Builds into a folder of the caller's: the app with the project's own Vite config, or, given another
+ * config, that page with the same Vite.
+ */
+export async function buildApp(outDir: string, config?: string): Promise<void> {
   await promisify(execFile)(
     process.execPath,
-    [viteBin, 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'],
+    [
+      viteBin,
+      'build',
+      ...(config ? ['--config', config] : []),
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--bypass-lock',
+      '--logLevel',
+      'warn',
+    ],
     { cwd: repoRoot, env: viteEnv(), maxBuffer: 16 * 1024 * 1024 },
   );
 }
@@ -99,4 +115,11 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1
     ? (sorted[middle] as number)
     : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+/** The nearest-rank percentile (p in 0..100). */
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) throw new Error('percentile of no values');
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]!;
 }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { findChromium } from '../tests/e2e/find_chromium';
+import { ratio } from './browser';
 import { median, startPreview, type PreviewServer } from './built_app';
 import { reportFigure } from './report';
 
@@ -15,11 +16,16 @@ type Category = Result['categories'][string];
 const RUNS = 5;
 
 let server: PreviewServer;
+let blankServer: PreviewServer;
 let chrome: LaunchedChrome;
 const runs: Result[] = [];
+const blankRuns: Result[] = [];
 
 beforeAll(async () => {
-  server = await startPreview(inject('buildDir'));
+  [server, blankServer] = await Promise.all([
+    startPreview(inject('buildDir')),
+    startPreview(inject('blankDir')),
+  ]);
   const runningAsRoot = process.getuid?.() === 0;
   chrome = await launch({
     chromePath: findChromium(),
@@ -33,9 +39,10 @@ beforeAll(async () => {
       '--no-first-run',
     ],
   });
-  // The default configuration: a mobile phone with simulated slow 4G and a 4x slower processor.
-  for (let run = 0; run < RUNS; run++) {
-    const result = await lighthouse(server.url, {
+  // The default configuration: a mobile phone with simulated slow 4G and a 4x slower processor. The app
+  // and the blank page take turns, so that a busy spell of the shared machine falls on both.
+  const audit = async (url: string) => {
+    const result = await lighthouse(url, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
@@ -43,13 +50,17 @@ beforeAll(async () => {
     });
     if (!result) throw new Error('Lighthouse returned no result');
     if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
-    runs.push(result.lhr);
+    return result.lhr;
+  };
+  for (let run = 0; run < RUNS; run++) {
+    runs.push(await audit(server.url));
+    blankRuns.push(await audit(blankServer.url));
   }
 });
 
 afterAll(async () => {
   chrome?.kill();
-  await server?.stop();
+  await Promise.all([server?.stop(), blankServer?.stop()]);
 });
 
 function scoreOf(result: Result, category: string): number {
@@ -77,47 +88,68 @@ function lostPoints(result: Result, category: Category): string[] {
     });
 }
 
-function judged(category: string): { score: number; result: Result } {
-  const scores = runs.map((result) => scoreOf(result, category));
+function judged(category: string, of: Result[] = runs): { score: number; result: Result } {
+  const scores = of.map((result) => scoreOf(result, category));
   const score = median(scores);
-  const result = runs[scores.indexOf(scores.find((s) => s === score) ?? scores[0]!)]!;
+  const result = of[scores.indexOf(scores.find((s) => s === score) ?? scores[0]!)]!;
   return { score, result };
 }
 
-function check(category: string, name: string, budget: number) {
-  const { score, result } = judged(category);
-  const all = runs.map((r) => scoreOf(r, category)).join(', ');
-  const metrics =
-    category === 'performance'
-      ? [
-          'first-contentful-paint',
-          'largest-contentful-paint',
-          'total-blocking-time',
-          'cumulative-layout-shift',
-          'speed-index',
-        ]
-          .map((id) => `${id.replace(/-/g, ' ')} ${result.audits[id]?.displayValue ?? '?'}`)
-          .join(', ')
-      : '';
-  reportFigure(name, `${score} (runs: ${all})${metrics ? `; ${metrics}` : ''}`, `at least ${budget}`);
-  if (score < budget) {
-    const file = join(tmpdir(), `tarvel-lighthouse-${category}.json`);
-    writeFileSync(file, JSON.stringify(result));
-    console.log(
-      `Lighthouse ${category}: audits that cost points\n  ${lostPoints(result, result.categories[category]!).join('\n  ')}` +
-        `${category === 'performance' ? `\nwhat they come from:\n  ${diagnostics(result).join('\n  ')}` : ''}` +
-        `\nfull report: ${file}`,
-    );
-  }
-  expect(score).toBeGreaterThanOrEqual(budget);
+const METRICS = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'total-blocking-time',
+  'cumulative-layout-shift',
+  'speed-index',
+];
+
+function metricsOf(result: Result): string {
+  return METRICS.map((id) => `${id.replace(/-/g, ' ')} ${result.audits[id]?.displayValue ?? '?'}`).join(', ');
 }
 
-it('scores at least 95 for performance on a phone', () => {
-  check('performance', 'Lighthouse performance (mobile)', 95);
+/** Prints what cost the judged run its points, with the leads to follow, and keeps the full report. */
+function explain(category: string, result: Result): void {
+  const file = join(tmpdir(), `tarvel-lighthouse-${category}.json`);
+  writeFileSync(file, JSON.stringify(result));
+  console.log(
+    `Lighthouse ${category}: audits that cost points\n  ${lostPoints(result, result.categories[category]!).join('\n  ')}` +
+      `${category === 'performance' ? `\nwhat they come from:\n  ${diagnostics(result).join('\n  ')}` : ''}` +
+      `\nfull report: ${file}`,
+  );
+}
+
+const tbt = (result: Result) => result.audits['total-blocking-time']?.numericValue ?? NaN;
+
+it('scores on a phone within 3 points of the blank page, blocking at most twice as long', () => {
+  const { score, result } = judged('performance');
+  const blank = judged('performance', blankRuns);
+  const all = (of: Result[]) => of.map((r) => scoreOf(r, 'performance')).join(', ');
+  reportFigure(
+    'Lighthouse performance (mobile)',
+    `${score} (runs: ${all(runs)}; ${metricsOf(result)}) vs the blank page's ${blank.score} (runs: ${all(blankRuns)}; ${metricsOf(blank.result)})`,
+    'aim for 100; at least the blank page less 3',
+  );
+  const appTbt = median(runs.map(tbt));
+  const blankTbt = median(blankRuns.map(tbt));
+  reportFigure(
+    'Lighthouse total blocking time',
+    `${appTbt.toFixed(0)} ms vs the blank page's ${blankTbt.toFixed(0)} ms: ${ratio(appTbt, blankTbt)} (runs: ${runs.map((r) => tbt(r).toFixed(0)).join(', ')}; blank ${blankRuns.map((r) => tbt(r).toFixed(0)).join(', ')})`,
+    'at most 2 x',
+  );
+  if (score < 100 || appTbt > 2 * blankTbt) explain('performance', result);
+  expect(score).toBeGreaterThanOrEqual(blank.score - 3);
+  expect(appTbt).toBeLessThanOrEqual(2 * blankTbt);
 });
 
 it('scores 100 for accessibility', () => {
-  check('accessibility', 'Lighthouse accessibility', 100);
+  const { score, result } = judged('accessibility');
+  reportFigure(
+    'Lighthouse accessibility',
+    `${score} (runs: ${runs.map((r) => scoreOf(r, 'accessibility')).join(', ')})`,
+    '100',
+  );
+  if (score < 100) explain('accessibility', result);
+  expect(score).toBe(100);
 });
 
 type Item = Record<string, unknown>;

@@ -1,7 +1,6 @@
-import type { Browser, Page } from '@playwright/test';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { launchBrowser, phone } from './browser';
-import { startPreview, type PreviewServer } from './built_app';
+import type { Page } from '@playwright/test';
+import { expect, it } from 'vitest';
+import { phone, setUpBench } from './browser';
 import { reportFigure } from './report';
 
 const LESSONS = 10_000;
@@ -10,18 +9,7 @@ const COURSE_NAME = 'Long course';
 const MAX_ROWS = 30;
 const LONG_TASK_MS = 50;
 
-let server: PreviewServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startPreview(inject('buildDir'));
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const bench = setUpBench();
 
 function longCatalogue(): string {
   const lessons = Array.from({ length: LESSONS }, (_, i) => ({
@@ -79,7 +67,7 @@ async function countRows(page: Page): Promise<Rows> {
 }
 
 it('keeps the rows of a 10,000-lesson map bounded by the screen and scrolls without long tasks', async () => {
-  const context = await browser.newContext(phone);
+  const context = await bench.browser.newContext(phone);
   try {
     const page = await context.newPage();
     await page.addInitScript(() => {
@@ -94,7 +82,7 @@ it('keeps the rows of a 10,000-lesson map bounded by the screen and scrolls with
     await page.route('**/assets/data/courses.json', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body }),
     );
-    await page.goto(server.url);
+    await page.goto(bench.app.url);
     await page.getByRole('heading', { name: 'Language labs' }).waitFor();
     await page.getByRole('button', { name: COURSE_NAME, exact: true }).tap();
     const firstMission = page.getByRole('button', { name: /^Mission 1: / });

@@ -5,12 +5,14 @@ import { applyTheme, buildAppTheme } from './core/theme';
 import { LanguageSelectionScreen } from './features/language/language_selection_screen';
 import { LoadErrorScreen, NotSavingNotice } from './features/splash/load_error_screen';
 import { SplashScreen } from './features/splash/splash_screen';
+import { startIdleLoading } from './platform/lazy_view';
 import { NavigatorRoot, useScreen } from './platform/navigator';
-import { startDelay } from './platform/timer';
+import { notePageSplash, splashShownAt } from './platform/page_splash';
+import { startDelaySince } from './platform/timer';
 import './core/app.css';
 import styles from './main.module.css';
 
-/** The splash screen stays at least this long, counted from the gate's first display. */
+/** The splash screen stays at least this long, counted from its first display (the page's own splash). */
 export const SPLASH_MINIMUM_MS = 1100;
 
 /**
@@ -37,14 +39,22 @@ export function AppLoader() {
   }, [view, screen]);
 
   useEffect(() => {
+    // The first screen is up: the code of the others follows while the learner reads it.
+    if (view === 'courses') startIdleLoading();
+  }, [view]);
+
+  useEffect(() => {
     // Built as a transition, in slices between frames, so that building it never holds up the splash.
     if (loaded) startTransition(() => setPrepared(true));
   }, [loaded]);
 
   useEffect(() => {
     let shown = true;
+    // The page drew the splash before the app ran; the learner has been watching it since then.
+    const since = splashShownAt();
     performance.mark('tarvel-gate-shown');
-    startDelay(SPLASH_MINIMUM_MS, () => {
+    performance.mark('tarvel-splash-shown', { startTime: since });
+    startDelaySince(since, SPLASH_MINIMUM_MS, () => {
       if (shown) setReady(true);
     });
     return () => {
@@ -127,6 +137,7 @@ export function main(): void {
   applyTheme(buildAppTheme(), document.documentElement);
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
+  notePageSplash(container);
   createRoot(container).render(<TarvelApp />);
 }
 

@@ -1,4 +1,4 @@
-import '@fontsource-variable/roboto';
+import './fonts.css';
 import { darkScheme } from 'virtual:tonal-scheme';
 import './app.css';
 

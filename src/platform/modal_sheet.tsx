@@ -46,15 +46,13 @@ export function useModalSheet(): ShowSheet {
       const gone = () => {
         if (id !== null) host.remove(id);
       };
-      id = host.open(
-        (closing) => (
-          <SheetDialog closing={closing} onRequestClose={close} onGone={gone} options={options}>
-            {content(close)}
-          </SheetDialog>
-        ),
-        resolve,
-      );
+      id = host.open((closing) => (
+        <SheetDialog closing={closing} onRequestClose={close} onGone={gone} options={options}>
+          {content(close)}
+        </SheetDialog>
+      ));
       if (id === null) resolve();
+      else void host.closed(id).then(resolve);
     });
 }
 

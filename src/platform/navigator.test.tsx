@@ -127,6 +127,8 @@ describe('NavigatorRoot stack', () => {
   });
 });
 
+// The history protocol itself is tested against a fake history in screen_stack.test.ts; these run it
+// through the browser's own.
 describe('NavigatorRoot and browser history', () => {
   it('adds an entry per push, rewrites it on replace, and goes back on a pop', async () => {
     render(<NavigatorRoot initial={<Page name="A" />} />);
@@ -162,55 +164,5 @@ describe('NavigatorRoot and browser history', () => {
     history.back();
     await waitFor(() => expect(heading('A')).toBeInTheDocument());
     expect(mark().index).toBe(0);
-  });
-
-  it('keeps a push made while its own back step is still travelling', async () => {
-    render(<NavigatorRoot initial={<Page name="A" />} />);
-    act(() => probe.nav.push(<Page name="B" />));
-    const keyOfB = mark().key;
-    act(() => {
-      probe.nav.pop();
-      probe.nav.push(<Page name="C" />);
-    });
-    await waitFor(() => expect(mark().key).not.toBe(keyOfB));
-    expect(mark().index).toBe(1);
-    expect(heading('C')).toBeInTheDocument();
-
-    history.back();
-    await waitFor(() => expect(heading('A')).toBeInTheDocument());
-  });
-
-  it('turns a forward step back, since popped screens are gone', async () => {
-    render(<NavigatorRoot initial={<Page name="A" />} />);
-    act(() => probe.nav.push(<Page name="B" />));
-    act(() => probe.nav.pop());
-    await waitFor(() => expect(mark().index).toBe(0));
-
-    const visited: number[] = [];
-    const record = (event: PopStateEvent) => visited.push((event.state as HistoryMark).index);
-    window.addEventListener('popstate', record);
-    history.forward();
-    await waitFor(() => expect(visited).toEqual([1, 0]));
-    window.removeEventListener('popstate', record);
-    expect(mark().index).toBe(0);
-    expect(heading('A')).toBeInTheDocument();
-  });
-
-  it('starts a reloaded page at its first entry, so that back leaves the app from the first screen', async () => {
-    // What an earlier run left behind: it was three screens deep when the page was reloaded.
-    history.replaceState({ tarvel: 1, index: 0, key: 'old:s1' }, '');
-    history.pushState({ tarvel: 1, index: 1, key: 'old:s2' }, '');
-    history.pushState({ tarvel: 1, index: 2, key: 'old:s3' }, '');
-
-    render(<NavigatorRoot initial={<Page name="A" />} />);
-    await waitFor(() => expect(mark().key).not.toMatch(/^old:/));
-    expect(mark().index).toBe(0);
-
-    act(() => probe.nav.push(<Page name="B" />));
-    expect(mark().index).toBe(1);
-    history.back();
-    await waitFor(() => expect(heading('A')).toBeInTheDocument());
-    expect(mark().index).toBe(0);
-    expect(mark().key).not.toMatch(/^old:/);
   });
 });

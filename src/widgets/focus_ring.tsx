@@ -1,5 +1,8 @@
-import '@material/web/focus/md-focus-ring.js';
 import { createElement } from 'react';
+import { loadWhenIdle } from '../platform/lazy_view';
+
+// Not needed for the first frame: the ring shows only once a key has moved the focus.
+loadWhenIdle(() => import('@material/web/focus/md-focus-ring.js'));
 
 /**
  * The Material keyboard focus ring, in the scheme's secondary colour, following a corner radius of `shape`

@@ -1,4 +1,4 @@
-import styles from './spinner.module.css';
+import './spinner.css';
 
 /** An indeterminate circular progress indicator in the current text colour. */
 export function Spinner({
@@ -14,7 +14,7 @@ export function Spinner({
   const circumference = 2 * Math.PI * r;
   return (
     <svg
-      className={styles.spinner}
+      className="tarvel-spinner"
       width={size}
       height={size}
       viewBox={`0 0 ${size} ${size}`}
@@ -23,7 +23,7 @@ export function Spinner({
       style={{ ['--circumference' as string]: `${circumference}` }}
     >
       <circle
-        className={styles.arc}
+        className="tarvel-spinner-arc"
         cx={size / 2}
         cy={size / 2}
         r={r}

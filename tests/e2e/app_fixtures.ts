@@ -133,6 +133,7 @@ export async function checkAnswer(page: Page, verdict: 'Nice!' | 'Correct answer
 
 /** Closes the verdict sheet with its button. */
 export async function closeSheet(page: Page): Promise<void> {
+  await sheetRisen(page);
   await button(sheet(page), 'Continue').click();
   await expect(sheet(page)).toHaveCount(0);
 }
@@ -218,7 +219,7 @@ export async function watchHandOver(page: Page): Promise<void> {
   });
 }
 
-/** Milliseconds from the loader gate's first display to the course list becoming visible. */
+/** Milliseconds from the splash's first display (the moment the gate counts its minimum from) to the course list becoming visible. */
 export async function handOverDelay(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const watch = window as unknown as { tarvelHandOver: Promise<number> };
@@ -226,8 +227,8 @@ export async function handOverDelay(page: Page): Promise<number> {
       window.setTimeout(() => reject(new Error('"Language labs" did not appear within 15 s')), 15_000),
     );
     const handOverAt = await Promise.race([watch.tarvelHandOver, timeout]);
-    const gate = performance.getEntriesByName('tarvel-gate-shown')[0];
-    if (!gate) throw new Error('The loader gate left no "tarvel-gate-shown" mark');
+    const gate = performance.getEntriesByName('tarvel-splash-shown')[0];
+    if (!gate) throw new Error('The loader gate left no "tarvel-splash-shown" mark');
     return handOverAt - gate.startTime;
   });
 }
@@ -236,7 +237,7 @@ export async function handOverDelay(page: Page): Promise<number> {
 export async function sheetRisen(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog');
   await dialog.waitFor();
-  await dialog.evaluate((sheet) => Promise.all(sheet.getAnimations().map((a) => a.finished)));
+  await dialog.evaluate((sheet) => Promise.allSettled(sheet.getAnimations().map((a) => a.finished)));
 }
 
 /**

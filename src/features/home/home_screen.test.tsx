@@ -27,9 +27,9 @@ async function stateWith(catalogue: unknown, progress?: unknown): Promise<AppSta
 
 /** A first screen that opens the map, as the course list does. */
 function CourseListStandIn() {
-  const navigator = useNavigator();
+  const screens = useNavigator();
   return (
-    <button type="button" onClick={() => navigator.push(<HomeScreen />)}>
+    <button type="button" onClick={() => screens.push(<HomeScreen />)}>
       open map
     </button>
   );

@@ -28,7 +28,7 @@ type OpenLesson = (lesson: Lesson, entryShown: () => boolean) => void;
 /** The learning map of the selected course: a header, the mission count and the path of lessons. */
 export function HomeScreen() {
   const state = useAppState();
-  const navigator = useNavigator();
+  const screens = useNavigator();
   const screen = useScreen();
   // One lesson opens at a time: taps while the cue of an earlier one plays are ignored.
   const opening = useRef(false);
@@ -52,7 +52,7 @@ export function HomeScreen() {
     try {
       await InteractionFeedback.tap();
       if (!screen.isShown() || !entryShown()) return;
-      navigator.push(<PracticeScreen course={course} lesson={lesson} />);
+      screens.push(<PracticeScreen course={course} lesson={lesson} />);
     } finally {
       opening.current = false;
     }
@@ -93,7 +93,7 @@ export function HomeScreen() {
           key="switch"
           icon={TranslateIcon}
           tooltip="Switch language"
-          onPress={() => navigator.pop()}
+          onPress={() => screens.pop()}
         />,
         <ProgressAction key="progress" />,
       ]}

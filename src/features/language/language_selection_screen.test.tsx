@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../core/app_state';
 import { AppStateProvider } from '../../core/app_state_provider';
 import { InteractionFeedback } from '../../core/interaction_feedback';
@@ -8,6 +8,10 @@ import { NavigatorRoot } from '../../platform/navigator';
 import { layOutElements } from '../../test_support/layout';
 import { catalogueRepository, MemoryPreferences, sampleCatalogue, storeOf } from '../../test_support/fakes';
 import { LanguageSelectionScreen, SAVE_FAILED_MESSAGE } from './language_selection_screen';
+
+// The map's code is loaded on first use; have it at hand, so that how long a loaded machine takes to
+// compile it never counts against a test's wait for the map.
+beforeAll(() => import('../home/home_screen'));
 
 layOutElements();
 afterEach(() => vi.restoreAllMocks());

@@ -7,6 +7,7 @@ import { useAppState } from '../../core/app_state_provider';
 import { InteractionFeedback } from '../../core/interaction_feedback';
 import { argbToCss, withOpacity } from '../../core/theme';
 import { firstGrapheme } from '../../platform/graphemes';
+import { lazyView } from '../../platform/lazy_view';
 import { useNavigator, useScreen } from '../../platform/navigator';
 import { FocusRing } from '../../widgets/focus_ring';
 import { CourseProgressBar } from '../../widgets/course_progress_bar';
@@ -14,9 +15,11 @@ import { QuestScaffold } from '../../widgets/quest_scaffold';
 import { ScrollList } from '../../widgets/scroll_list';
 import { Ripple } from '../../widgets/ripple';
 import { Spinner } from '../../widgets/spinner';
-import { HomeScreen } from '../home/home_screen';
 import { ProgressAction } from '../profile/profile_screen';
 import styles from './language_selection_screen.module.css';
+
+// The first screen: the map and what it opens come when the page is idle.
+const HomeScreen = lazyView(() => import('../home/home_screen').then((m) => m.HomeScreen));
 
 /** Space between consecutive course cards. */
 const CARD_GAP = 12;
@@ -28,7 +31,7 @@ export const SAVE_FAILED_MESSAGE = 'Your course choice could not be saved. Pleas
 /** The first screen the learner uses: every course of the catalogue with the learner's progress in it. */
 export function LanguageSelectionScreen() {
   const state = useAppState();
-  const navigator = useNavigator();
+  const screens = useNavigator();
   const screen = useScreen();
   // One choice at a time: taps while an earlier choice waits for its cue or its save are ignored.
   const choosing = useRef(false);
@@ -55,7 +58,7 @@ export function LanguageSelectionScreen() {
         setSaveFailed(true);
         return;
       }
-      if (screen.isShown()) navigator.push(<HomeScreen />);
+      if (screen.isShown()) screens.push(<HomeScreen />);
     } finally {
       choosing.current = false;
     }

@@ -24,7 +24,7 @@ export interface PracticeScreenProps {
 export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
   const appState = useAppStateOnce();
   const screen = useScreen();
-  const navigator = useNavigator();
+  const screens = useNavigator();
   const showSheet = useModalSheet();
   const [, forceRedraw] = useReducer((n: number) => n + 1, 0);
 
@@ -57,7 +57,7 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
           { labelledBy: verdictId, describedBy: correct ? undefined : answerId },
         ),
       showResult(correct, total) {
-        navigator.replace(<ResultScreen course={course} lesson={lesson} correct={correct} total={total} />);
+        screens.replace(<ResultScreen course={course} lesson={lesson} correct={correct} total={total} />);
       },
       async completeLesson(languageId, lessonNumber, score) {
         // The failure notice appears or goes away with the outcome.

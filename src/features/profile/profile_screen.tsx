@@ -24,10 +24,8 @@ export function missionsCompleted(courses: readonly LanguageCourse[], progress: 
 
 /** The title-bar action that opens this screen on top of the one that shows it, at once and without a cue. */
 export function ProgressAction() {
-  const navigator = useNavigator();
-  return (
-    <IconAction icon={PersonIcon} tooltip="Progress" onPress={() => navigator.push(<ProfileScreen />)} />
-  );
+  const screens = useNavigator();
+  return <IconAction icon={PersonIcon} tooltip="Progress" onPress={() => screens.push(<ProfileScreen />)} />;
 }
 
 /** The learner's record: total XP, missions completed and each course's progress. */

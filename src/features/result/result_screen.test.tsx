@@ -10,12 +10,12 @@ const lesson = new Lesson(3n, 'Café talk', 'f', []);
 const course = new LanguageCourse('es', 'Spanish', 'Español', 0xffd9572bn, [lesson]);
 
 function Below({ correct, total }: { correct: number; total: number }) {
-  const navigator = useNavigator();
+  const screens = useNavigator();
   return (
     <button
       type="button"
       onClick={() =>
-        navigator.push(<ResultScreen course={course} lesson={lesson} correct={correct} total={total} />)
+        screens.push(<ResultScreen course={course} lesson={lesson} correct={correct} total={total} />)
       }
     >
       Open result

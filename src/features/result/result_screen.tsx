@@ -20,7 +20,7 @@ export interface ResultScreenProps {
 /** The end of a run: verdict, score and XP earned; "Back to path" returns to the map. */
 export function ResultScreen({ course, lesson, correct, total }: ResultScreenProps) {
   const screen = useScreen();
-  const navigator = useNavigator();
+  const screens = useNavigator();
   const xp = BigInt(correct) * XP_PER_CORRECT_ANSWER;
   const accent = {
     '--accent': argbToCss(course.accentColor),
@@ -31,7 +31,7 @@ export function ResultScreen({ course, lesson, correct, total }: ResultScreenPro
   const backToPath = async () => {
     await InteractionFeedback.tap();
     if (!screen.isShown()) return;
-    navigator.pop();
+    screens.pop();
   };
 
   return (

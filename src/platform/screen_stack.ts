@@ -1,0 +1,318 @@
+/** Longest a history traversal may take before its arrival is given up for lost. */
+const TRAVERSAL_TIMEOUT_MS = 1000;
+
+/** What the stack needs of the session history: the browser's, or a fake in tests. */
+export interface HistoryPort {
+  /** The state of the current entry. */
+  readonly state: unknown;
+  pushState(state: unknown): void;
+  replaceState(state: unknown): void;
+  /** Starts a traversal; it ends, if ever, with a call of the `listen` listener. */
+  go(delta: number): void;
+  /** Calls `listener` with the state of the entry reached after each traversal; returns the matching stop. */
+  listen(listener: (state: unknown) => void): () => void;
+}
+
+/** Calls `callback` once after `ms` milliseconds; the returned function cancels it. */
+export type Delay = (ms: number, callback: () => void) => () => void;
+
+const timeoutDelay: Delay = (ms, callback) => {
+  const timer = setTimeout(callback, ms);
+  return () => clearTimeout(timer);
+};
+
+export type Arrival = 'first' | 'push' | 'replace';
+
+export interface StackScreen<S> {
+  readonly key: number;
+  readonly screen: S;
+  readonly hasScreenBelow: boolean;
+  /** How it came onto the stack, which decides its entry transition. */
+  readonly arrival: Arrival;
+}
+
+/** A screen that has left the stack and is still drawn while it goes, until `forgetLeaving`. */
+export interface LeavingScreen<S> {
+  readonly entry: StackScreen<S>;
+  readonly how: 'pop' | 'replace';
+  /** Its position on the stack when it left. */
+  readonly index: number;
+}
+
+/** A sheet above the top screen; once closing, it stays drawn while it goes, until `removeSheet`. */
+export interface StackSheet<S, P> {
+  readonly id: number;
+  /** The screen it belongs to. */
+  readonly owner: StackScreen<S>;
+  readonly payload: P;
+  readonly closing: boolean;
+}
+
+export interface StackSnapshot<S, P> {
+  readonly screens: readonly StackScreen<S>[];
+  readonly leaving: readonly LeavingScreen<S>[];
+  readonly sheets: readonly StackSheet<S, P>[];
+  /** Bumped on every push, replace and pop, to move the focus. */
+  readonly navigations: number;
+}
+
+/** What the stack writes into each history entry it owns. */
+interface HistoryMark {
+  readonly tarvel: 1;
+  readonly index: number;
+  readonly key: string;
+}
+
+function markIndex(state: unknown): number | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const mark = state as Partial<HistoryMark>;
+  return mark.tarvel === 1 && Number.isInteger(mark.index) && (mark.index as number) >= 0
+    ? (mark.index as number)
+    : null;
+}
+
+/**
+ * The screen stack and the sheets of its top screen, kept in step with session history: entry i of the
+ * app's history is screen i, and each open sheet adds one entry after its screen's. The stack is the truth;
+ * history is reconciled to it, and a traversal that the stack did not start is the back (or forward)
+ * action. Screens (`S`) and sheets (`P`) are whatever the caller draws; every change is told to the
+ * subscribers, the one way this stack reports anything.
+ */
+export class ScreenStack<S, P = unknown> {
+  readonly #history: HistoryPort;
+  readonly #delay: Delay;
+  #screens: StackScreen<S>[];
+  #leaving: LeavingScreen<S>[] = [];
+  #sheets: StackSheet<S, P>[] = [];
+  #nextKey = 1;
+  #navigations = 0;
+  readonly #listeners = new Set<() => void>();
+  #snapshot: StackSnapshot<S, P>;
+  // A fresh id per run, so that entries left by an earlier page load never match this run's keys.
+  readonly #session = Math.random().toString(36).slice(2);
+  #stopListening: (() => void) | null = null;
+  #started = false;
+  #travelling = false;
+  #cancelTimeout: () => void = () => {};
+
+  constructor(initial: S, history: HistoryPort, delay: Delay = timeoutDelay) {
+    this.#history = history;
+    this.#delay = delay;
+    this.#screens = [this.#entry(initial, false, 'first')];
+    this.#snapshot = this.#makeSnapshot();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): StackSnapshot<S, P> => this.#snapshot;
+
+  push = (screen: S): void => {
+    this.#closeSheets();
+    this.#screens.push(this.#entry(screen, true, 'push'));
+    this.#navigated();
+  };
+
+  /** Puts `screen` in the top screen's place. */
+  replace = (screen: S): void => {
+    this.#closeSheets();
+    const top = this.#screens.pop();
+    const index = this.#screens.length;
+    if (top) this.#leaving.push({ entry: top, how: 'replace', index });
+    this.#screens.push(this.#entry(screen, index > 0, 'replace'));
+    this.#navigated();
+  };
+
+  /** Closes the top screen; the first screen stays. */
+  pop = (): void => {
+    if (this.#screens.length <= 1) return;
+    this.#closeSheets();
+    this.#popTop();
+    this.#navigated();
+  };
+
+  /** True while the screen is on the stack; false once it has been popped or replaced. */
+  isShown(key: number): boolean {
+    return this.#screens.some((s) => s.key === key);
+  }
+
+  isTop(key: number): boolean {
+    return this.#screens.at(-1)?.key === key;
+  }
+
+  /** Pops the screen if it is the top one and not the first; does nothing otherwise. */
+  close(key: number): void {
+    if (this.#screens.length > 1 && this.isTop(key)) this.pop();
+  }
+
+  /** Adds a sheet above screen `ownerKey`; null (nothing shown) if that is not the top screen. */
+  openSheet(ownerKey: number, payload: P): number | null {
+    const owner = this.#screens.at(-1);
+    if (owner?.key !== ownerKey) return null;
+    const id = this.#nextKey++;
+    this.#sheets.push({ id, owner, payload, closing: false });
+    this.#changed();
+    return id;
+  }
+
+  /** Starts closing a sheet; it stays in the snapshot, closing, until `removeSheet`. */
+  closeSheet(id: number): void {
+    if (!this.#openSheets().some((s) => s.id === id)) return;
+    this.#sheets = this.#sheets.map((s) => (s.id === id ? { ...s, closing: true } : s));
+    this.#changed();
+  }
+
+  /** Drops a closed sheet once it has gone from view. */
+  removeSheet(id: number): void {
+    const before = this.#sheets.length;
+    this.#sheets = this.#sheets.filter((s) => s.id !== id || !s.closing);
+    if (this.#sheets.length !== before) this.#emit();
+  }
+
+  /** Drops a screen that has left once it has gone from view. */
+  forgetLeaving(key: number): void {
+    const before = this.#leaving.length;
+    this.#leaving = this.#leaving.filter((l) => l.entry.key !== key);
+    if (this.#leaving.length !== before) this.#emit();
+  }
+
+  /** Starts following history; returns the matching stop. Safe to call again after stopping. */
+  attach(): () => void {
+    this.#stopListening?.();
+    this.#stopListening = this.#history.listen(this.#onTraversal);
+    if (!this.#started) {
+      this.#started = true;
+      // A reload lands on whatever entry was current. The app has no deep links, so go back to the entry
+      // the earlier run started from and begin there; the stale entries ahead are dropped by the next push.
+      const index = markIndex(this.#history.state);
+      if (index !== null && index > 0) this.#traverse(-index);
+      else this.#sync();
+    }
+    return () => {
+      this.#stopListening?.();
+      this.#stopListening = null;
+    };
+  }
+
+  get #depth(): number {
+    return this.#screens.length - 1 + this.#openSheets().length;
+  }
+
+  #openSheets(): StackSheet<S, P>[] {
+    return this.#sheets.filter((s) => !s.closing);
+  }
+
+  #entry(screen: S, hasScreenBelow: boolean, arrival: Arrival): StackScreen<S> {
+    return { key: this.#nextKey++, screen, hasScreenBelow, arrival };
+  }
+
+  #closeSheets(): void {
+    if (this.#openSheets().length === 0) return;
+    this.#sheets = this.#sheets.map((s) => (s.closing ? s : { ...s, closing: true }));
+  }
+
+  #popTop(): void {
+    const top = this.#screens.pop();
+    if (top) this.#leaving.push({ entry: top, how: 'pop', index: this.#screens.length });
+  }
+
+  #navigated(): void {
+    this.#navigations += 1;
+    this.#changed();
+  }
+
+  #changed(): void {
+    this.#emit();
+    this.#sync();
+  }
+
+  #emit(): void {
+    this.#snapshot = this.#makeSnapshot();
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  #makeSnapshot(): StackSnapshot<S, P> {
+    return {
+      screens: [...this.#screens],
+      leaving: [...this.#leaving],
+      sheets: [...this.#sheets],
+      navigations: this.#navigations,
+    };
+  }
+
+  #keyAt(index: number): string {
+    const screen = this.#screens[index];
+    if (screen) return `${this.#session}:s${screen.key}`;
+    const sheet = this.#openSheets()[index - this.#screens.length];
+    return `${this.#session}:o${sheet?.id ?? 0}`;
+  }
+
+  #mark(index: number): HistoryMark {
+    return { tarvel: 1, index, key: this.#keyAt(index) };
+  }
+
+  /** Brings history in line with the stack, unless a traversal is still under way. */
+  #sync(): void {
+    if (!this.#stopListening || this.#travelling) return;
+    const depth = this.#depth;
+    let index = markIndex(this.#history.state);
+    if (index === null) {
+      // An entry this stack did not write (first run, or a foreign same-page entry): claim it.
+      this.#history.replaceState(this.#mark(depth));
+      return;
+    }
+    if (index > depth) {
+      this.#traverse(depth - index);
+      return;
+    }
+    if ((this.#history.state as HistoryMark).key !== this.#keyAt(index))
+      this.#history.replaceState(this.#mark(index));
+    while (index < depth) {
+      index += 1;
+      this.#history.pushState(this.#mark(index));
+    }
+  }
+
+  #traverse(delta: number): void {
+    this.#travelling = true;
+    this.#history.go(delta);
+    this.#cancelTimeout();
+    this.#cancelTimeout = this.#delay(TRAVERSAL_TIMEOUT_MS, () => {
+      // The browser dropped the traversal: take the current entry as it is and carry on from there.
+      if (!this.#travelling) return;
+      this.#travelling = false;
+      if (this.#stopListening) this.#history.replaceState(this.#mark(this.#depth));
+    });
+  }
+
+  #onTraversal = (state: unknown): void => {
+    const ours = this.#travelling;
+    this.#travelling = false;
+    this.#cancelTimeout();
+    const index = markIndex(state);
+    if (!ours && index !== null && index < this.#depth) this.#backTo(index);
+    this.#sync();
+  };
+
+  /** The back action: close sheets first, then screens, until the stack is as deep as history. */
+  #backTo(index: number): void {
+    let navigated = false;
+    while (this.#depth > index) {
+      const sheet = this.#openSheets().at(-1);
+      if (sheet) {
+        this.#sheets = this.#sheets.map((s) => (s === sheet ? { ...s, closing: true } : s));
+      } else if (this.#screens.length > 1) {
+        this.#popTop();
+        navigated = true;
+      } else {
+        break;
+      }
+    }
+    if (navigated) this.#navigations += 1;
+    this.#emit();
+  }
+}
