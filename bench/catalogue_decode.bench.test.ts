@@ -1,7 +1,12 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import { build } from 'vite';
 import { expect, it } from 'vitest';
-import { LessonRepository } from '../src/data/lesson_repository';
+import type * as Repository from '../src/data/lesson_repository';
 import { median } from './built_app';
 import { reportFigure } from './report';
 
@@ -63,8 +68,35 @@ const collectGarbage = garbageCollector();
 const WARM_UP_ROUNDS = 5;
 const TIMED_ROUNDS = 21;
 
+/**
+ * The catalogue reader bundled by Vite, as the app ships it. Imported through the test runner, every
+ * use of a name imported from another module would be a property read, which the bundle does not have.
+ */
+async function bundledReader(): Promise<typeof Repository> {
+  const outDir = await mkdtemp(join(tmpdir(), 'tarvel-reader-'));
+  try {
+    await build({
+      configFile: false,
+      logLevel: 'warn',
+      build: {
+        outDir,
+        target: 'es2022',
+        lib: {
+          entry: fileURLToPath(new URL('../src/data/lesson_repository.ts', import.meta.url)),
+          formats: ['es'],
+          fileName: 'lesson_repository',
+        },
+      },
+    });
+    return (await import(pathToFileURL(join(outDir, 'lesson_repository.js')).href)) as typeof Repository;
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
 it('decodes a 5 MB catalogue into records within 2.5 times JSON.parse', async () => {
   const text = generatedCatalogue();
+  const { LessonRepository } = await bundledReader();
   const repository = new LessonRepository({ readText: async () => text });
   const timeParse = async () => {
     collectGarbage();

@@ -188,20 +188,19 @@ function makeObject(
   size: number,
   depth: number,
 ): JsonObject {
-  const values = items.slice(itemStart, itemStart + size);
   if (size <= SHARED_SHAPE) {
     const keys = sharedKeys(names, nameStart, size);
     if (keys !== null) {
       rememberKeys(depth, keys);
-      return new JsonObject(keys, values);
+      return new JsonObject(keys, items, itemStart);
     }
   } else {
     const keys = names.slice(nameStart, nameStart + size);
-    if (new Set(keys).size === size) return new JsonObject(keys, values);
+    if (new Set(keys).size === size) return new JsonObject(keys, items, itemStart);
   }
   // A key is repeated: it keeps its first place and takes its last value.
   const entries = new Array<[string, JsonValue]>(size);
-  for (let k = 0; k < size; k++) entries[k] = [names[nameStart + k]!, values[k]!];
+  for (let k = 0; k < size; k++) entries[k] = [names[nameStart + k]!, items[itemStart + k]!];
   return JsonObject.from(entries);
 }
 

@@ -36,14 +36,43 @@ export class JsonObject implements ReadonlyMap<string, JsonValue> {
   /** The empty object. */
   static readonly empty: JsonObject = new JsonObject([], []);
 
+  // The first three values in fields of their own; with four keys, the fourth value too, and with more,
+  // a list of the values from the fourth on. Most objects of a document have few keys, and a list of
+  // their own would be one more thing to allocate for each.
+  private readonly value0: JsonValue | undefined;
+  private readonly value1: JsonValue | undefined;
+  private readonly value2: JsonValue | undefined;
+  private readonly rest: JsonValue | undefined;
+
   /**
-   * `keys` must be distinct and are kept, not copied: neither list may change afterwards. For readers
-   * that have made both lists; other code makes objects with `JsonObject.from`.
+   * An object of `keys` and as many values of `values` from `start`. The keys must be distinct and are
+   * kept, not copied: the list may not change afterwards. For readers that have made the lists; other
+   * code makes objects with `JsonObject.from`.
    */
   constructor(
     private readonly names: readonly string[],
-    private readonly items: readonly JsonValue[],
-  ) {}
+    values: readonly JsonValue[],
+    start = 0,
+  ) {
+    const size = names.length;
+    this.value0 = size > 0 ? values[start] : undefined;
+    this.value1 = size > 1 ? values[start + 1] : undefined;
+    this.value2 = size > 2 ? values[start + 2] : undefined;
+    this.rest = size > 4 ? values.slice(start + 3, start + size) : size === 4 ? values[start + 3] : undefined;
+  }
+
+  #valueAt(position: number): JsonValue {
+    switch (position) {
+      case 0:
+        return this.value0!;
+      case 1:
+        return this.value1!;
+      case 2:
+        return this.value2!;
+      default:
+        return this.names.length === 4 ? this.rest! : (this.rest as readonly JsonValue[])[position - 3]!;
+    }
+  }
 
   /** An object of these entries in order; a repeated key keeps its first place and takes its last value. */
   static from(entries: Iterable<readonly [string, JsonValue]>): JsonObject {
@@ -65,7 +94,7 @@ export class JsonObject implements ReadonlyMap<string, JsonValue> {
 
   get(key: string): JsonValue | undefined {
     const position = this.#positionOf(key);
-    return position < 0 ? undefined : this.items[position];
+    return position < 0 ? undefined : this.#valueAt(position);
   }
 
   has(key: string): boolean {
@@ -74,7 +103,7 @@ export class JsonObject implements ReadonlyMap<string, JsonValue> {
 
   forEach(callback: (value: JsonValue, key: string, object: JsonObject) => void, thisArg?: unknown): void {
     const keys = this.names;
-    for (let i = 0; i < keys.length; i++) callback.call(thisArg, this.items[i]!, keys[i]!, this);
+    for (let i = 0; i < keys.length; i++) callback.call(thisArg, this.#valueAt(i), keys[i]!, this);
   }
 
   keys(): MapIterator<string> {
@@ -82,13 +111,15 @@ export class JsonObject implements ReadonlyMap<string, JsonValue> {
   }
 
   values(): MapIterator<JsonValue> {
-    return this.items.values();
+    const values = new Array<JsonValue>(this.names.length);
+    for (let i = 0; i < values.length; i++) values[i] = this.#valueAt(i);
+    return values.values();
   }
 
   entries(): MapIterator<[string, JsonValue]> {
     const keys = this.names;
     const entries = new Array<[string, JsonValue]>(keys.length);
-    for (let i = 0; i < keys.length; i++) entries[i] = [keys[i]!, this.items[i]!];
+    for (let i = 0; i < keys.length; i++) entries[i] = [keys[i]!, this.#valueAt(i)];
     return entries.values();
   }
 
