@@ -60,6 +60,34 @@ export async function phonePage(
   return { page, close: () => context.close() };
 }
 
+/** A main-thread task over 50 ms, as the page's clock saw it. */
+export interface LongTask {
+  readonly start: number;
+  readonly duration: number;
+}
+
+/** Notes every long task of every document of the page, from its start; read them with `longTasks`. */
+export async function watchLongTasks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const tasks: { start: number; duration: number }[] = [];
+    (window as unknown as { benchLongTasks: typeof tasks }).benchLongTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}
+
+/** The long tasks noted so far that overlap `from` to `to` on the page's clock. */
+export function longTasks(page: Page, from = -Infinity, to = Infinity): Promise<LongTask[]> {
+  return page.evaluate(
+    ([from, to]) =>
+      (window as unknown as { benchLongTasks: { start: number; duration: number }[] }).benchLongTasks.filter(
+        (task) => task.start + task.duration > from && task.start < to,
+      ),
+    [from, to] as const,
+  );
+}
+
 interface Probe {
   /** The page's clock at the last touch's end (the moment a tap lands). */
   lastTap: number;

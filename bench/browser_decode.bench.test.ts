@@ -6,13 +6,12 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { chromiumArgs, findChromium } from '../tests/e2e/find_chromium';
-import { phone } from './browser';
+import { CPU_SLOWDOWN, phonePage } from './browser';
 import { median, startPreview, type PreviewServer } from './built_app';
 import { largeCatalogue } from './catalogues';
 import { reportFigure } from './report';
 
 const BUDGET = 2.5;
-const CPU_SLOWDOWN = 4;
 
 let pageDir: string;
 let server: PreviewServer;
@@ -89,13 +88,10 @@ async function timeInPage(page: Page, text: string, rounds: number, repeat: numb
 }
 
 async function measure(name: string, text: string, rounds: number, repeat: number): Promise<number> {
-  const context = await browser.newContext(phone);
+  const { page, close } = await phonePage(browser);
   try {
-    const page = await context.newPage();
     await page.goto(server.url);
     await page.waitForFunction(() => 'tarvelDecodeBench' in window);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const { parse, records } = await timeInPage(page, text, rounds, repeat);
     const ratio = median(records.map((time, round) => time / parse[round]!));
     reportFigure(
@@ -105,7 +101,7 @@ async function measure(name: string, text: string, rounds: number, repeat: numbe
     );
     return ratio;
   } finally {
-    await context.close();
+    await close();
   }
 }
 

@@ -4,13 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { handOverDelay, watchHandOver } from '../tests/e2e/app_fixtures';
-import { launchBrowser, phone } from './browser';
+import { CPU_SLOWDOWN, launchBrowser, longTasks, phonePage, watchLongTasks, type LongTask } from './browser';
 import { median, startPreview, type PreviewServer } from './built_app';
 import { largeCatalogue } from './catalogues';
 import { reportFigure } from './report';
 
 const LONG_TASK_MS = 50;
-const CPU_SLOWDOWN = 4;
 const LOADS = 3;
 
 const body = largeCatalogue();
@@ -34,70 +33,50 @@ afterAll(async () => {
   if (buildDir) await rm(buildDir, { recursive: true, force: true });
 });
 
-interface Task {
-  /** From the loader gate's first display. */
-  readonly start: number;
-  readonly duration: number;
-}
-
 interface Load {
   /** From the loader gate's first display to the course list. */
   readonly handOver: number;
   /** Tasks over 50 ms from the gate's display to the course list, longest first. */
-  readonly longTasks: readonly Task[];
+  readonly longTasks: readonly LongTask[];
   /** Those of them while the page takes in the records, from the first part to the last. */
-  readonly whileTaking: readonly Task[];
+  readonly whileTaking: readonly LongTask[];
   readonly firstPart: number;
   readonly taken: number;
 }
 
 async function loadLargeCatalogue(): Promise<Load> {
-  const context = await browser.newContext(phone);
+  const { page, close } = await phonePage(browser);
   try {
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      const tasks: { start: number; duration: number }[] = [];
-      (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries())
-          tasks.push({ start: entry.startTime, duration: entry.duration });
-      }).observe({ type: 'longtask', buffered: true });
-    });
+    await watchLongTasks(page);
     await watchHandOver(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(server.url);
     const handOver = await handOverDelay(page);
-    return await page.evaluate((handOver) => {
-      const at = (name: string) => {
+    const marks = await page.evaluate(() =>
+      ['tarvel-gate-shown', 'tarvel-catalogue-first-part', 'tarvel-catalogue-taken'].map((name) => {
         const mark = performance.getEntriesByName(name)[0];
         if (!mark) throw new Error(`The app left no "${name}" mark`);
         return mark.startTime;
-      };
-      const shown = at('tarvel-gate-shown');
-      const firstPart = at('tarvel-catalogue-first-part') - shown;
-      const taken = at('tarvel-catalogue-taken') - shown;
-      const tasks = (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks;
-      const longTasks = tasks
-        .map((task) => ({ start: task.start - shown, duration: task.duration }))
-        .filter((task) => task.start + task.duration > 0 && task.start < handOver)
-        .sort((a, b) => b.duration - a.duration);
-      // The task that takes the last part also hands the records to the app, which builds the list.
-      const whileTaking = longTasks.filter(
-        (task) => task.start + task.duration > firstPart && task.start + task.duration < taken,
-      );
-      return { handOver, longTasks, whileTaking, firstPart, taken };
-    }, handOver);
+      }),
+    );
+    const [, firstPart, taken] = marks.map((time) => time - marks[0]!) as [number, number, number];
+    const tasks = (await longTasks(page, marks[0], marks[0]! + handOver))
+      .map((task) => ({ start: task.start - marks[0]!, duration: task.duration }))
+      .sort((a, b) => b.duration - a.duration);
+    // The task that takes the last part also hands the records to the app, which builds the list.
+    const whileTaking = tasks.filter(
+      (task) => task.start + task.duration > firstPart && task.start + task.duration < taken,
+    );
+    return { handOver, longTasks: tasks, whileTaking, firstPart, taken };
   } finally {
-    await context.close();
+    await close();
   }
 }
 
 it('takes in a 3 x 10,000-lesson catalogue without a main-thread task over 50 ms', async () => {
   const loads: Load[] = [];
   for (let load = 0; load < LOADS; load++) loads.push(await loadLargeCatalogue());
-  const longest = (tasks: readonly Task[]) => tasks[0]?.duration ?? 0;
-  const listed = (tasks: readonly Task[]) =>
+  const longest = (tasks: readonly LongTask[]) => tasks[0]?.duration ?? 0;
+  const listed = (tasks: readonly LongTask[]) =>
     tasks.length === 0
       ? 'none'
       : tasks.map((task) => `${task.duration.toFixed(0)} ms at ${task.start.toFixed(0)} ms`).join(', ');

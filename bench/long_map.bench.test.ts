@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, it } from 'vitest';
-import { phone, setUpBench } from './browser';
+import { longTasks, phone, setUpBench, watchLongTasks } from './browser';
 import { reportFigure } from './report';
 
 const LESSONS = 10_000;
@@ -70,14 +70,7 @@ it('keeps the rows of a 10,000-lesson map bounded by the screen and scrolls with
   const context = await bench.browser.newContext(phone);
   try {
     const page = await context.newPage();
-    await page.addInitScript(() => {
-      const tasks: { start: number; duration: number }[] = [];
-      (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries())
-          tasks.push({ start: entry.startTime, duration: entry.duration });
-      }).observe({ type: 'longtask', buffered: true });
-    });
+    await watchLongTasks(page);
     const body = longCatalogue();
     await page.route('**/assets/data/courses.json', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body }),
@@ -127,13 +120,7 @@ it('keeps the rows of a 10,000-lesson map bounded by the screen and scrolls with
     await wheel(-400, 10);
     const scrollEnd = await page.evaluate(() => performance.now());
 
-    const tasks = await page.evaluate(
-      ([from, to]) =>
-        (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks.filter(
-          (task) => task.start + task.duration > from && task.start < to,
-        ),
-      [scrollStart, scrollEnd] as const,
-    );
+    const tasks = await longTasks(page, scrollStart, scrollEnd);
     const maxRows = Math.max(...samples.map((s) => s.inDom));
     const maxOnScreen = Math.max(...samples.map((s) => s.onScreen));
     const longest = Math.max(0, ...tasks.map((t) => t.duration));
