@@ -83,19 +83,11 @@ describe('npm run check-catalogue', { timeout: 60_000 }, () => {
 
   // Until their answer positions are spread, three shipped courses raise known warnings; the shipped
   // catalogue's own test lists each with its questions.
-  it('passes the shipped catalogue with only the known warnings', () => {
+  it('passes the shipped catalogue without a warning', () => {
     const { status, lines } = check('public/assets/data/courses.json');
-    expect(
-      lines
-        .slice(0, -1)
-        .map((line) => /^warning {2}course "(\w+)".* the answer is the (\w+) option,/.exec(line)?.slice(1)),
-    ).toEqual([
-      ['es', 'fourth'],
-      ['fr', 'second'],
-      ['fr', 'fourth'],
-      ['de', 'fourth'],
+    expect(lines).toEqual([
+      expect.stringMatching(/^public\/assets\/data\/courses\.json: no problems \(3 courses, /),
     ]);
-    expect(lines.at(-1)).toMatch(/^public\/assets\/data\/courses\.json: 4 warnings, no errors \(3 courses, /);
     expect(status).toBe(0);
   });
 });

@@ -64,30 +64,16 @@ function arrangeProblem(q: Question): string | null {
   return null;
 }
 
-/**
- * What the author's checker says of the shipped file until its answer positions are spread: among the
- * questions of one number of options, some courses keep the answer at one position. Spread courses leave
- * this list empty.
- */
-const KNOWN_WARNINGS = [
-  'warning  course "es" (Spanish) at languages[0]: in 17 of the course\'s 37 choice and fill-the-blank questions of 4 options, the answer is the fourth option, where an even spread puts about 9.3; options are shown in file order, so a learner can pick by position: move some of these answers elsewhere (lesson 1 question 6, lesson 2 question 4, lesson 2 question 8, lesson 3 question 3, lesson 3 question 12, lesson 4 question 7, lesson 4 question 9, lesson 5 question 3, lesson 5 question 12, lesson 6 question 11, lesson 7 question 5, lesson 8 question 5, lesson 8 question 9, lesson 9 question 3, lesson 9 question 8, lesson 10 question 7 and lesson 10 question 10)',
-  'warning  course "fr" (French) at languages[1]: in 15 of the course\'s 32 choice and fill-the-blank questions of 3 options, the answer is the second option, where an even spread puts about 10.7; options are shown in file order, so a learner can pick by position: move some of these answers elsewhere (lesson 1 question 3, lesson 1 question 11, lesson 2 question 12, lesson 3 question 5, lesson 3 question 12, lesson 4 question 6, lesson 5 question 2, lesson 5 question 8, lesson 6 question 2, lesson 6 question 4, lesson 7 question 3, lesson 8 question 12, lesson 9 question 3, lesson 10 question 1 and lesson 10 question 8)',
-  'warning  course "fr" (French) at languages[1]: in 18 of the course\'s 41 choice and fill-the-blank questions of 4 options, the answer is the fourth option, where an even spread puts about 10.3; options are shown in file order, so a learner can pick by position: move some of these answers elsewhere (lesson 1 question 7, lesson 2 question 1, lesson 2 question 2, lesson 2 question 10, lesson 3 question 6, lesson 3 question 9, lesson 4 question 7, lesson 4 question 11, lesson 5 question 12, lesson 6 question 6, lesson 6 question 11, lesson 7 question 7, lesson 8 question 7, lesson 8 question 13, lesson 9 question 1, lesson 9 question 7, lesson 9 question 12 and lesson 10 question 6)',
-  'warning  course "de" (German) at languages[2]: in 20 of the course\'s 46 choice and fill-the-blank questions of 4 options, the answer is the fourth option, where an even spread puts about 11.5; options are shown in file order, so a learner can pick by position: move some of these answers elsewhere (lesson 1 question 1, lesson 1 question 12, lesson 2 question 1, lesson 2 question 8, lesson 2 question 14, lesson 3 question 13, lesson 4 question 2, lesson 4 question 7, lesson 5 question 7, lesson 5 question 11, lesson 6 question 5, lesson 6 question 11, lesson 8 question 1, lesson 8 question 5, lesson 8 question 10, lesson 8 question 13, lesson 9 question 1, lesson 9 question 9, lesson 10 question 9 and lesson 10 question 13)',
-];
-
 describe('shipped course catalogue', () => {
   it('is read from the catalogue asset path', () => {
     expect(reader.requested).toEqual(['assets/data/courses.json']);
   });
 
-  it("raises none of the author's checker's warnings but the known ones", async () => {
+  it("raises none of the author's checker's warnings", async () => {
     const report = await checkCatalogue(
       await readFile(resolve(publicDir, 'assets/data/courses.json'), 'utf8'),
     );
-    expect(report.problems.map((p) => `${p.severity}  ${p.location}: ${p.explanation}`)).toEqual(
-      KNOWN_WARNINGS,
-    );
+    expect(report.problems.map((p) => `${p.severity}  ${p.location}: ${p.explanation}`)).toEqual([]);
   });
 
   it('holds three courses with distinct ids, colours and a native name', () => {

@@ -237,7 +237,7 @@ export async function handOverDelay(page: Page): Promise<number> {
 export async function sheetRisen(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog');
   await dialog.waitFor();
-  await dialog.evaluate((sheet) => Promise.all(sheet.getAnimations().map((a) => a.finished)));
+  await dialog.evaluate((sheet) => Promise.allSettled(sheet.getAnimations().map((a) => a.finished)));
 }
 
 /**

@@ -174,6 +174,7 @@ const states: { state: string; reach: (page: Page) => Promise<void>; pairs: Pair
     pairs: [
       { what: 'the open node number', label: (page: Page) => text(page, '1'), least: LARGE },
       { what: 'the status of the open lesson', label: (page: Page) => text(page, 'Mission 1'), least: TEXT },
+      { what: 'the "Learning map" kicker', label: (page: Page) => text(page, 'Learning map'), least: TEXT },
     ],
   })),
   {
