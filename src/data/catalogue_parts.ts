@@ -4,7 +4,9 @@ import { LessonRepository } from './lesson_repository';
 
 /**
  * The records of a catalogue as plain data, in parts small enough for the page to take each in a task
- * far shorter than a frame: a course's own fields, then its lessons, a few hundred at a time.
+ * far shorter than a frame: a course's own fields, then its lessons, a few hundred at a time. Lessons
+ * travel as flat lists (their texts in order, their numbers, and the counts that say which text is
+ * which), since the page pays for every object that a message holds.
  */
 export type CataloguePart =
   | {
@@ -14,27 +16,23 @@ export type CataloguePart =
       readonly nativeName: string;
       readonly accentColor: bigint;
     }
-  | { readonly kind: 'lessons'; readonly lessons: readonly LessonData[] };
+  | {
+      readonly kind: 'lessons';
+      /** Each lesson's number. */
+      readonly numbers: readonly bigint[];
+      /**
+       * Each lesson's question count; then, for each of its questions, the index of its kind in
+       * `QuestionType.values` and its counts of options, pairs and words.
+       */
+      readonly counts: Int32Array;
+      /**
+       * Each lesson's title and focus; then, for each of its questions, its prompt, answer, options,
+       * left and right items in turn, and words.
+       */
+      readonly texts: readonly string[];
+    };
 
-interface LessonData {
-  readonly number: bigint;
-  readonly title: string;
-  readonly focus: string;
-  readonly questions: readonly QuestionData[];
-}
-
-interface QuestionData {
-  /** The file string of the kind. */
-  readonly type: string;
-  readonly prompt: string;
-  readonly answer: string;
-  readonly options: readonly string[];
-  /** Left and right items in turn, in order. */
-  readonly pairs: readonly string[];
-  readonly words: readonly string[];
-}
-
-const LESSONS_PER_PART = 50;
+const LESSONS_PER_PART = 100;
 
 /** Reads the catalogue through `assets` and sends its records part by part: a worker's whole task. */
 export async function sendCatalogue(assets: AssetReader, send: (part: CataloguePart) => void): Promise<void> {
@@ -47,19 +45,27 @@ export function sendCourses(courses: readonly LanguageCourse[], send: (part: Cat
     const { id, name, nativeName, accentColor, lessons } = course;
     send({ kind: 'course', id, name, nativeName, accentColor });
     for (let start = 0; start < lessons.length; start += LESSONS_PER_PART) {
-      send({ kind: 'lessons', lessons: lessons.slice(start, start + LESSONS_PER_PART).map(lessonData) });
+      send(lessonsPart(lessons.slice(start, start + LESSONS_PER_PART)));
     }
   }
 }
 
-function lessonData({ number, title, focus, questions }: Lesson): LessonData {
-  return { number, title, focus, questions: questions.map(questionData) };
-}
-
-function questionData({ type, prompt, answer, options, pairs, words }: Question): QuestionData {
-  const pairList: string[] = [];
-  for (const [left, right] of pairs) pairList.push(left, right);
-  return { type: type.fileString, prompt, answer, options, pairs: pairList, words };
+function lessonsPart(lessons: readonly Lesson[]): CataloguePart {
+  const numbers: bigint[] = [];
+  const counts: number[] = [];
+  const texts: string[] = [];
+  for (const lesson of lessons) {
+    numbers.push(lesson.number);
+    counts.push(lesson.questions.length);
+    texts.push(lesson.title, lesson.focus);
+    for (const { type, prompt, answer, options, pairs, words } of lesson.questions) {
+      counts.push(QuestionType.values.indexOf(type), options.length, pairs.size, words.length);
+      texts.push(prompt, answer, ...options);
+      for (const [left, right] of pairs) texts.push(left, right);
+      texts.push(...words);
+    }
+  }
+  return { kind: 'lessons', numbers, counts: Int32Array.from(counts), texts };
 }
 
 const NO_STRINGS: readonly string[] = Object.freeze([]);
@@ -77,7 +83,36 @@ export class CourseAssembler {
       this.#course = part;
       return;
     }
-    for (const lesson of part.lessons) this.#lessons.push(lessonOf(lesson));
+    const { numbers, counts, texts } = part;
+    let c = 0;
+    let t = 0;
+    const strings = (count: number): readonly string[] => {
+      if (count === 0) return NO_STRINGS;
+      t += count;
+      return texts.slice(t - count, t);
+    };
+    for (const number of numbers) {
+      const questions = new Array<Question>(counts[c++]!);
+      const title = texts[t++]!;
+      const focus = texts[t++]!;
+      for (let q = 0; q < questions.length; q++) {
+        const type = QuestionType.values[counts[c++]!]!;
+        const optionCount = counts[c++]!;
+        const pairCount = counts[c++]!;
+        const wordCount = counts[c++]!;
+        const prompt = texts[t++]!;
+        const answer = texts[t++]!;
+        const options = strings(optionCount);
+        let pairs = NO_PAIRS;
+        if (pairCount > 0) {
+          const map = new Map<string, string>();
+          for (let k = 0; k < pairCount; k++, t += 2) map.set(texts[t]!, texts[t + 1]!);
+          pairs = map;
+        }
+        questions[q] = new Question(type, prompt, answer, options, pairs, strings(wordCount));
+      }
+      this.#lessons.push(new Lesson(number, title, focus, questions));
+    }
   }
 
   /** The courses, once every part has been taken. */
@@ -95,25 +130,4 @@ export class CourseAssembler {
     this.#course = null;
     this.#lessons = [];
   }
-}
-
-function lessonOf({ number, title, focus, questions }: LessonData): Lesson {
-  return new Lesson(number, title, focus, questions.map(questionOf));
-}
-
-function questionOf({ type, prompt, answer, options, pairs, words }: QuestionData): Question {
-  let pairMap = NO_PAIRS;
-  if (pairs.length > 0) {
-    const map = new Map<string, string>();
-    for (let i = 0; i < pairs.length; i += 2) map.set(pairs[i]!, pairs[i + 1]!);
-    pairMap = map;
-  }
-  return new Question(
-    QuestionType.fromJson(type),
-    prompt,
-    answer,
-    options.length > 0 ? options : NO_STRINGS,
-    pairMap,
-    words.length > 0 ? words : NO_STRINGS,
-  );
 }
