@@ -276,6 +276,20 @@ test.describe('every screen within reach', () => {
     });
   }
 
+  test('on a landscape phone the load-error screen can be read from its title to its last button', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 568, height: 320 });
+    await seedProgress(page, '{"selectedLanguageId":"es","totalXp":12.5}');
+    await page.goto('./');
+    const title = page.getByRole('heading', { level: 1, name: 'Tarvel could not start' });
+    const fresh = page.getByRole('button', { name: 'Start with fresh progress' });
+    await fresh.scrollIntoViewIfNeeded();
+    await expect(fresh).toBeInViewport();
+    await title.scrollIntoViewIfNeeded();
+    await expect(title).toBeInViewport({ ratio: 1 });
+  });
+
   test('a course name of over a hundred characters at 320 x 568 leaves every lesson reachable', async ({
     page,
   }) => {
