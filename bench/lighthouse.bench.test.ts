@@ -119,6 +119,11 @@ function explain(category: string, result: Result): void {
 }
 
 const tbt = (result: Result) => result.audits['total-blocking-time']?.numericValue ?? NaN;
+/**
+ * Twice the blank page's blocking time. A blank page often blocks for nothing at all, which would leave no
+ * room; the least the budget allows is then twice the step in which Lighthouse shows the figure (10 ms).
+ */
+const tbtBudget = (blank: number) => Math.max(2 * blank, 20);
 
 it('scores on a phone within 3 points of the blank page, blocking at most twice as long', () => {
   const { score, result } = judged('performance');
@@ -134,11 +139,11 @@ it('scores on a phone within 3 points of the blank page, blocking at most twice 
   reportFigure(
     'Lighthouse total blocking time',
     `${appTbt.toFixed(0)} ms vs the blank page's ${blankTbt.toFixed(0)} ms: ${ratio(appTbt, blankTbt)} (runs: ${runs.map((r) => tbt(r).toFixed(0)).join(', ')}; blank ${blankRuns.map((r) => tbt(r).toFixed(0)).join(', ')})`,
-    'at most 2 x',
+    `at most 2 x (${tbtBudget(blankTbt).toFixed(0)} ms)`,
   );
-  if (score < 100 || appTbt > 2 * blankTbt) explain('performance', result);
+  if (score < 100 || appTbt > tbtBudget(blankTbt)) explain('performance', result);
   expect(score).toBeGreaterThanOrEqual(blank.score - 3);
-  expect(appTbt).toBeLessThanOrEqual(2 * blankTbt);
+  expect(appTbt).toBeLessThanOrEqual(tbtBudget(blankTbt));
 });
 
 it('scores 100 for accessibility', () => {

@@ -55,8 +55,11 @@ test("the app's splash carries the spinner on from where the page's own had turn
         .getAnimations({ subtree: true })
         .map((a) => [(a as CSSAnimation).animationName, a.startTime]),
     );
+  // Started once the page's first frame is drawn (until then the start time is still open).
+  await expect
+    .poll(async () => (await spinnerStarts()).filter(([, start]) => start !== null))
+    .toHaveLength(2);
   const before = await spinnerStarts();
-  expect(before).toHaveLength(2);
   const pageOwn = await page.locator('[role="progressbar"]').elementHandle();
   release();
   await splashTaken(page);
