@@ -94,7 +94,7 @@ export function AppLoader() {
 /**
  * The screen stack, with what concerns the whole app over it: a save that found the stored progress
  * unreadable (the stack stays as it was beneath, out of reach, a lesson keeping its run) and the one notice
- * that progress is no longer saved.
+ * that progress is no longer saved, which takes its own strip below the stack so that it covers no control.
  */
 function AppShell() {
   const state = useAppState();
@@ -103,7 +103,7 @@ function AppShell() {
   const stack = useMemo(() => <NavigatorRoot initial={<AppLoader />} />, []);
   const failure = state.loadFailure?.whileRunning ? state.loadFailure : null;
   return (
-    <>
+    <div className={styles.shell}>
       <div className={styles.stack} inert={failure !== null} aria-hidden={failure ? true : undefined}>
         {stack}
       </div>
@@ -118,7 +118,7 @@ function AppShell() {
       {!state.keepsProgress && !noticeDismissed && !failure && (
         <NotSavingNotice onDismiss={() => setNoticeDismissed(true)} />
       )}
-    </>
+    </div>
   );
 }
 
