@@ -289,3 +289,98 @@ for (const { state, reach, pairs } of states) {
     }
   });
 }
+
+/**
+ * The keyboard focus ring of a control, measured as the labels are: the area around the control is shot
+ * focused and unfocused, and the ring is every pixel outside the control's box that the focus changed. Its
+ * darkest or palest pixel must stand out from what lies behind the ring, and some band of it from the
+ * control's own fill beside it.
+ */
+async function measuredRing(page: Page, control: Locator): Promise<{ backdrop: number; fill: number }> {
+  await page.evaluate(() => customElements.whenDefined('md-focus-ring'));
+  await control.scrollIntoViewIfNeeded();
+  const box = (await control.boundingBox())!;
+  const margin = 8;
+  const clip = {
+    x: Math.floor(box.x) - margin,
+    y: Math.floor(box.y) - margin,
+    width: Math.ceil(box.x + box.width) + margin - (Math.floor(box.x) - margin),
+    height: Math.ceil(box.y + box.height) + margin - (Math.floor(box.y) - margin),
+  };
+  const shot = async () =>
+    (await page.screenshot({ clip, animations: 'disabled', caret: 'hide', scale: 'css' })).toString('base64');
+  for (let i = 0; i < 30 && !(await control.evaluate((e) => e === document.activeElement)); i++) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(control).toBeFocused();
+  const focused = await shot();
+  await control.evaluate((e: HTMLElement) => e.blur());
+  const unfocused = await shot();
+  return page.evaluate(
+    async ([focusedPng, unfocusedPng, left, top, right, bottom]) => {
+      const pixels = async (base64: string) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return { data: context.getImageData(0, 0, bitmap.width, bitmap.height).data, w: bitmap.width };
+      };
+      const [a, b] = [await pixels(focusedPng), await pixels(unfocusedPng)];
+      const channel = (c: number) => {
+        const s = c / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      const luminance = (p: Uint8ClampedArray, i: number) =>
+        0.2126 * channel(p[i]!) + 0.7152 * channel(p[i + 1]!) + 0.0722 * channel(p[i + 2]!);
+      const ratio = (l1: number, l2: number) => (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
+      const ring: number[] = [];
+      for (let y = 0; y < b.data.length / 4 / b.w; y++) {
+        for (let x = 0; x < b.w; x++) {
+          const inside = x >= left && x < right && y >= top && y < bottom;
+          const i = (y * b.w + x) * 4;
+          const change = Math.max(...[0, 1, 2].map((c) => Math.abs(a.data[i + c]! - b.data[i + c]!)));
+          if (!inside && change > 16) ring.push(i);
+        }
+      }
+      if (ring.length === 0) throw new Error('the focus drew no ring');
+      let core = ring[0]!;
+      for (const i of ring)
+        if (
+          ratio(luminance(a.data, i), luminance(b.data, i)) >
+          ratio(luminance(a.data, core), luminance(b.data, core))
+        )
+          core = i;
+      const backdrop = Math.min(...ring.map((i) => ratio(luminance(a.data, core), luminance(b.data, i))));
+      // The fill beside the left end of the shape, level with its middle, clear of the outline.
+      const fillAt = (Math.round((top + bottom) / 2) * b.w + left + 6) * 4;
+      const fill = Math.max(...ring.map((i) => ratio(luminance(a.data, i), luminance(b.data, fillAt))));
+      return { backdrop: Math.round(backdrop * 100) / 100, fill: Math.round(fill * 100) / 100 };
+    },
+    [
+      focused,
+      unfocused,
+      Math.floor(box.x) - clip.x,
+      Math.floor(box.y) - clip.y,
+      Math.ceil(box.x + box.width) - clip.x,
+      Math.ceil(box.y + box.height) - clip.y,
+    ] as const,
+  );
+}
+
+test('the keyboard focus ring stands out on the light practice backdrop and on the chips', async ({
+  page,
+}) => {
+  await serveCatalogue(page, catalogue);
+  await openLesson(page);
+  await button(page, 'Hola').tap();
+  for (const [what, control] of [
+    ['an option', button(page, 'Adiós')],
+    ['the chosen option', button(page, 'Hola')],
+    ['"Check"', button(page, 'Check')],
+  ] as const) {
+    const { backdrop, fill } = await measuredRing(page, control);
+    expect.soft(backdrop, `${what}: the ring against the backdrop`).toBeGreaterThanOrEqual(LARGE);
+    expect.soft(fill, `${what}: the ring against the fill`).toBeGreaterThanOrEqual(LARGE);
+  }
+});

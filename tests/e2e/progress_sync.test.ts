@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   button,
   checkAnswer,
@@ -203,3 +203,38 @@ test('unreadable progress too large for a backup beside it is never touched, and
   await expect(page.getByText('Perfect round')).toBeVisible();
   expect(await stored()).toEqual({ length, start: '{xx' });
 });
+
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 320, height: 480 },
+]) {
+  test(`at ${viewport.width} x ${viewport.height} the notice of not saving covers no control`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await refuseStorage(page);
+    await serveCatalogue(page, catalogue);
+    await page.goto('./');
+    await page.getByRole('button', { name: 'Continue without saving' }).click();
+    const notice = page.getByRole('status').filter({ hasText: 'Progress is not being saved' });
+    await expect(notice).toBeVisible();
+    const uncovered = async (control: Locator) => {
+      await control.scrollIntoViewIfNeeded();
+      const [c, n] = [(await control.boundingBox())!, (await notice.boundingBox())!];
+      expect(c.y + c.height <= n.y || c.y >= n.y + n.height, `${c.y}-${c.y + c.height} over ${n.y}`).toBe(
+        true,
+      );
+    };
+
+    await uncovered(button(page, 'French'));
+    await button(page, 'Spanish').click();
+    await uncovered(mission(page, 3));
+    await openLesson(page, 1);
+    await chip(page, 'sí').click();
+    await uncovered(button(page, 'Check'));
+    await checkAnswer(page, 'Nice!');
+    await closeSheet(page);
+    await uncovered(button(page, 'Back to path'));
+    await expect(notice).toBeVisible();
+  });
+}

@@ -50,6 +50,35 @@ async function animationSpeed(page: Page, rate: number) {
   await cdp.send('Animation.setPlaybackRate', { playbackRate: rate });
 }
 
+test.describe('hover layers', () => {
+  for (const { device, hover, opacity } of [
+    { device: 'a touch screen', hover: false, opacity: 0 },
+    { device: 'a mouse', hover: true, opacity: 0.08 },
+  ]) {
+    test.describe(device, () => {
+      test.use({ isMobile: !hover, hasTouch: !hover });
+
+      test(`the buttons of a lesson ${hover ? 'show' : 'keep no'} hover layer`, async ({ page }) => {
+        await serveCatalogue(page, testCatalogue([{ id: 'es', name: 'Spanish', lessons: lessons(1) }]));
+        await openMap(page);
+        await openLesson(page);
+        const hoverOpacity = (name: string) =>
+          page
+            .getByRole('button', { name, exact: true })
+            .locator('md-ripple')
+            .evaluate((ripple) =>
+              Number(getComputedStyle(ripple).getPropertyValue('--md-ripple-hover-opacity')),
+            );
+        await page.getByRole('button', { name: 'sí', exact: true }).click();
+        expect(await hoverOpacity('sí')).toBe(opacity);
+        await check(page).click();
+        await sheetRisen(page);
+        expect(await hoverOpacity('Continue')).toBe(opacity);
+      });
+    });
+  }
+});
+
 test.describe('the verdict sheet', () => {
   test('a double tap on "Check" leaves the sheet open; once risen, a tap on the dimmed area closes it', async ({
     page,
@@ -214,8 +243,80 @@ test.describe('answers that stay put', () => {
     expect(room).toBeGreaterThanOrEqual(10);
   });
 
+  test('match chips keep their size and place as pairs are made', async ({ page }) => {
+    const pairs = { uno: 'one', dos: 'two', tres: 'three' };
+    const match = { type: 'match_pairs', prompt: 'Match', answer: 'a', pairs };
+    await serveCatalogue(page, testCatalogue([{ id: 'es', name: 'Spanish', lessons: lessons(1, [match]) }]));
+    await openMap(page);
+    await openLesson(page);
+    await settle(page);
+    const boxes = () =>
+      page.getByRole('button', { name: /^(uno|dos|tres|one|two|three)$/ }).evaluateAll((chips) =>
+        chips.map((c) => ({
+          top: c.getBoundingClientRect().top,
+          height: c.getBoundingClientRect().height,
+        })),
+      );
+    const start = await boxes();
+    for (const [left, right] of Object.entries(pairs)) {
+      await page.getByRole('button', { name: left, exact: true }).tap();
+      await page.getByRole('button', { name: right, exact: true }).tap();
+      expect(await boxes(), `after pairing "${left}"`).toEqual(start);
+    }
+  });
+
   test.describe('on a small phone', () => {
     test.use({ viewport: { width: 320, height: 480 } });
+
+    test('a question with a two-line prompt fits without the screen scrolling', async ({ page }) => {
+      const options = ['Buenos días', 'Hasta luego', 'Buenas noches', 'Buenas tardes'];
+      const question = {
+        type: 'choose_translation',
+        prompt: 'Choose the translation: "Good morning"',
+        answer: options[0],
+        options,
+      };
+      await serveCatalogue(
+        page,
+        testCatalogue([{ id: 'es', name: 'Spanish', lessons: lessons(1, [question]) }]),
+      );
+      await openMap(page);
+      await openLesson(page);
+      await settle(page);
+      const overflow = await check(page).evaluate((button) => {
+        let body = button.parentElement!;
+        while (getComputedStyle(body).overflowY !== 'auto') body = body.parentElement!;
+        return body.scrollHeight - body.clientHeight;
+      });
+      expect(overflow).toBe(0);
+    });
+
+    test('"Back to path" stands clear of the result card and of the bottom edge', async ({ page }) => {
+      await serveCatalogue(page, testCatalogue([{ id: 'es', name: 'Spanish', lessons: lessons(1) }]));
+      await openMap(page);
+      await openLesson(page);
+      await page.getByRole('button', { name: 'sí', exact: true }).tap();
+      await check(page).tap();
+      await sheetRisen(page);
+      await page.getByRole('button', { name: 'Continue' }).tap();
+      const back = page.getByRole('button', { name: 'Back to path' });
+      await expect(back).toBeVisible();
+      await settle(page);
+      const card = (await page.getByRole('heading', { name: 'Perfect round' }).evaluate((h) => {
+        const box = h.closest('section')!.getBoundingClientRect();
+        return box.bottom;
+      }))!;
+      expect((await back.boundingBox())!.y - card).toBeGreaterThanOrEqual(16);
+      // Scrolled to its end, the body keeps the frame's 16 units below the button.
+      await back.evaluate((button) => {
+        let body = button.parentElement!;
+        while (getComputedStyle(body).overflowY !== 'auto') body = body.parentElement!;
+        body.scrollTo({ top: body.scrollHeight });
+      });
+      const box = (await back.boundingBox())!;
+      // Scroll positions fall on device pixels: a fraction of a unit short of the end is the end.
+      expect(Math.round(480 - (box.y + box.height))).toBeGreaterThanOrEqual(16);
+    });
 
     test('a new question starts scrolled to the top', async ({ page }) => {
       const options = Array.from({ length: 12 }, (_, i) => `Option number ${i + 1}`);
