@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import svgr from 'vite-plugin-svgr';
 import { defineConfig } from 'vitest/config';
+import { fontSubsetPlugin } from './scripts/font_subset_plugin.ts';
 import { tonalSchemePlugin } from './scripts/tonal_scheme_plugin.ts';
 
 // Everything the app loads comes from its own origin: no inline script or style, no eval. React's
@@ -50,6 +51,7 @@ export default defineConfig({
     }),
     // The colour scheme's seed (the theme's SEED).
     tonalSchemePlugin([0xff7c5cff]),
+    fontSubsetPlugin(),
     contentSecurityPolicyMeta(),
     VitePWA({
       // An external registration script (an inline one would need 'unsafe-inline'). It registers
