@@ -278,38 +278,33 @@ function isPlainText(key: string): boolean {
  * `stringEnd` past the closing quote.
  */
 function readEscapedString(text: string, start: number, i: number): string {
-  // Check the escapes here, so that errors say where; then let the built-in
-  // reader decode the checked literal into one flat string.
+  // The text so far, and where the plain run after the last escape starts.
+  let decoded = '';
+  let run = start;
   for (;;) {
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
       stringEnd = i + 1;
-      return JSON.parse(text.slice(start - 1, i + 1)) as string;
+      return decoded + text.slice(run, i);
     }
     if (c === BACKSLASH) {
       const e = text.charCodeAt(i + 1);
+      let unit: number;
       if (e === 117) {
         // u: exactly four hexadecimal digits
+        unit = 0;
         for (let k = i + 2; k < i + 6; k++) {
-          if (hexValue(text.charCodeAt(k)) < 0) {
-            throw syntaxError(text, k, 'a hexadecimal digit of a \\u escape');
-          }
+          const digit = hexValue(text.charCodeAt(k));
+          if (digit < 0) throw syntaxError(text, k, 'a hexadecimal digit of a \\u escape');
+          unit = unit * 16 + digit;
         }
-        i += 6;
-      } else if (
-        e === QUOTE ||
-        e === BACKSLASH ||
-        e === SLASH ||
-        e === 98 || // b
-        e === LOWER_F ||
-        e === LOWER_N ||
-        e === 114 || // r
-        e === LOWER_T
-      ) {
-        i += 2;
       } else {
-        throw syntaxError(text, i + 1, 'an escape character (one of " \\ / b f n r t u)');
+        unit = ESCAPED[e] ?? -1;
+        if (unit < 0) throw syntaxError(text, i + 1, 'an escape character (one of " \\ / b f n r t u)');
       }
+      decoded += text.slice(run, i) + String.fromCharCode(unit);
+      i += e === 117 ? 6 : 2;
+      run = i;
     } else if (c < SPACE) {
       throw syntaxError(text, i, 'a string character (control characters must be escaped)');
     } else if (Number.isNaN(c)) {
@@ -319,6 +314,18 @@ function readEscapedString(text: string, start: number, i: number): string {
     }
   }
 }
+
+/** The code unit that each one-letter escape stands for, by the letter's code. */
+const ESCAPED: Partial<Record<number, number>> = {
+  [QUOTE]: QUOTE,
+  [BACKSLASH]: BACKSLASH,
+  [SLASH]: SLASH,
+  98: 8, // b
+  [LOWER_F]: 12,
+  [LOWER_N]: LF,
+  114: CR, // r
+  [LOWER_T]: TAB,
+};
 
 function hexValue(c: number): number {
   if (c >= ZERO && c <= NINE) return c - ZERO;

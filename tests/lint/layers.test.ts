@@ -1,7 +1,11 @@
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const eslint = new ESLint();
+
+// The first lint loads the whole configuration and the TypeScript parser: that one-off cost belongs to no
+// single case, and on a loaded machine it alone can outlast a test's time.
+beforeAll(() => eslint.lintText('\n', { filePath: 'src/models/warm_up.ts' }), 120_000);
 
 /** The rules that refuse the first line of `source`, linted as if it were the file at `filePath`. */
 async function refusals(filePath: string, source: string): Promise<string[]> {
