@@ -39,11 +39,21 @@ async function timeTap(page: Page, name: string, selector: string, text?: string
   return drawn - tap;
 }
 
+/** Waits for the open sheet to finish rising: until then it takes no tap, as a learner reading it would not. */
+function risen(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const dialog = document.querySelector('dialog[open]');
+    await Promise.allSettled((dialog?.getAnimations() ?? []).map((animation) => animation.finished));
+  });
+}
+
 async function questions(page: Page, count: number, into: Samples, pick?: () => Promise<void>) {
   for (let q = 1; q <= count; q++) {
     await pick?.();
     into.check.push(await timeTap(page, 'Check', 'dialog[open]'));
-    if (q < count) into.next.push(await timeTap(page, 'Continue', 'p', `Question ${q + 1} of `));
+    if (q === count) continue;
+    await risen(page);
+    into.next.push(await timeTap(page, 'Continue', 'p', `Question ${q + 1} of `));
   }
 }
 
