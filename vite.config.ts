@@ -3,6 +3,8 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import svgr from 'vite-plugin-svgr';
 import { defineConfig } from 'vitest/config';
+import { compactJsonPlugin } from './scripts/compact_json_plugin.ts';
+import { fontSubsetPlugin } from './scripts/font_subset_plugin.ts';
 import { tonalSchemePlugin } from './scripts/tonal_scheme_plugin.ts';
 
 // Everything the app loads comes from its own origin: no inline script or style, no eval. React's
@@ -50,6 +52,8 @@ export default defineConfig({
     }),
     // The colour scheme's seed (the theme's SEED).
     tonalSchemePlugin([0xff7c5cff]),
+    fontSubsetPlugin(),
+    compactJsonPlugin(['assets/data/courses.json']),
     contentSecurityPolicyMeta(),
     VitePWA({
       // An external registration script (an inline one would need 'unsafe-inline'). It registers

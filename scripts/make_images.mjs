@@ -1,10 +1,13 @@
 // Renders the app's own pictures (the splash image and the app icons) in Chromium from drawings made
-// here, so no outside image is shipped. Run: node scripts/make_images.mjs
+// here, so no outside image is shipped, then encodes them small with sharp. Run: node scripts/make_images.mjs
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdir } from 'node:fs/promises';
+import sharp from 'sharp';
 
-const size = 512;
+// The splash shows the picture about 148 units across: 384 pixels serve a 2.6x screen, and its soft
+// colour fields look the same on a 3x one. Drawn on a 512 grid, rendered at this size.
+const size = 384;
 
 // An abstract composition: a night sky of soft colour fields with a zigzag trail of stops,
 // echoing the learning map, and two overlapping speech bubbles.
@@ -106,7 +109,10 @@ const browser = await chromium.launch({
 });
 const page = await browser.newPage({ viewport: { width: size, height: size } });
 await page.setContent(`<html><body style="margin:0">${splash}</body></html>`);
-await page.screenshot({ path: 'public/assets/images/zirazireda.jpg', type: 'jpeg', quality: 82 });
+// mozjpeg at 72 is as clean as Chromium's own encoder at 82 on these gradients, at half the bytes.
+await sharp(await page.screenshot())
+  .jpeg({ quality: 72, mozjpeg: true })
+  .toFile('public/assets/images/zirazireda.jpg');
 if (process.argv.includes('--preview')) await page.screenshot({ path: 'screenshots/splash_image.png' });
 console.log('wrote public/assets/images/zirazireda.jpg');
 
@@ -114,8 +120,11 @@ await mkdir('public/icons', { recursive: true });
 for (const icon of icons) {
   await page.setViewportSize({ width: icon.px, height: icon.px });
   await page.setContent(`<html><body style="margin:0">${iconSvg(icon.px, icon)}</body></html>`);
-  // Transparent where the rounded tile leaves the corners open.
-  await page.screenshot({ path: icon.file, type: 'png', omitBackground: true });
+  // Transparent where the rounded tile leaves the corners open. A 256-colour palette holds the two-colour
+  // gradient without visible steps, at a third of the bytes of a full-colour PNG.
+  await sharp(await page.screenshot({ type: 'png', omitBackground: true }))
+    .png({ palette: true, effort: 10 })
+    .toFile(icon.file);
   console.log(`wrote ${icon.file}`);
 }
 await browser.close();

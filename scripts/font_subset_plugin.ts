@@ -1,0 +1,125 @@
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import subsetFont from 'subset-font';
+import type { Plugin } from 'vite';
+
+// From a string, not a URL object: the unit tests' jsdom replaces the global URL.
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
+
+/** The style sheet whose @font-face is rewritten to the subset. */
+const FONTS_CSS = join(root, 'src/core/fonts.css');
+
+/**
+ * Always kept beside the shipped text, so a new catalogue word in Latin script still finds its letters:
+ * basic Latin, the no-break space, and the punctuation and letters Western European text reaches for.
+ */
+const ALWAYS = [
+  ...Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCodePoint(0x20 + i)),
+  '\u00a0¡¿«»·ßñÑœŒ‘’‚“”„–—…•‹›€',
+].join('');
+
+/** The weights the screens use (regular to black); the axis keeps that range and no more. */
+export const WEIGHTS = { min: 400, max: 900 } as const;
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((e) => e.isFile() && /\.(tsx?|css)$/.test(e.name) && !/\.test\.tsx?$/.test(e.name))
+    .map((e) => join(e.parentPath, e.name))
+    .filter((path) => !relative(dir, path).startsWith('test_support'));
+}
+
+/**
+ * Every character the app can show in its own font: the shipped catalogue, the page, and the screen
+ * texts (the sources of src/, read whole: a few code-only characters more cost less than a missed one).
+ */
+export async function shippedText(): Promise<string> {
+  const sources = await filesUnder(join(root, 'src'));
+  const texts = await Promise.all(
+    [join(root, 'public/assets/data/courses.json'), join(root, 'index.html'), ...sources].map((path) =>
+      readFile(path, 'utf8'),
+    ),
+  );
+  return texts.join('');
+}
+
+/** The sorted code points the subset keeps, control characters left out. */
+export function codePointsOf(text: string): number[] {
+  const points = new Set([...(ALWAYS + text)].map((c) => c.codePointAt(0)!));
+  return [...points].filter((p) => p >= 0x20 && !(p >= 0x7f && p < 0xa0)).sort((a, b) => a - b);
+}
+
+/** A CSS unicode-range for sorted code points, runs folded into ranges. */
+export function unicodeRange(points: readonly number[]): string {
+  const parts: string[] = [];
+  for (let i = 0; i < points.length;) {
+    let j = i;
+    while (j + 1 < points.length && points[j + 1] === points[j]! + 1) j++;
+    const hex = (p: number) => p.toString(16).toUpperCase().padStart(4, '0');
+    parts.push(i === j ? `U+${hex(points[i]!)}` : `U+${hex(points[i]!)}-${hex(points[j]!)}`);
+    i = j + 1;
+  }
+  return parts.join(', ');
+}
+
+/** The variable face cut down to `points`, its weight axis to WEIGHTS, as WOFF2 unless told. */
+export async function subsetFace(
+  face: Buffer,
+  points: readonly number[],
+  targetFormat: 'woff2' | 'truetype' = 'woff2',
+): Promise<Buffer> {
+  return subsetFont(face, String.fromCodePoint(...points), {
+    targetFormat,
+    variationAxes: { wght: { ...WEIGHTS, default: WEIGHTS.min } },
+  });
+}
+
+/** The file a url() of fonts.css names, resolved from the project as Vite resolves it. */
+export const fontPath = (url: string) => createRequire(join(root, 'package.json')).resolve(url);
+
+/** The url() of the full face that a style sheet like fonts.css names. */
+export function faceUrlIn(css: string): string {
+  const url = /src:\s*url\(([^)]+)\)/.exec(css)?.[1];
+  if (!url) throw new Error('fonts.css names no font file to subset');
+  return url;
+}
+
+/** The full face that fonts.css names, read from disk. */
+export const readFullFace = async () => readFile(fontPath(faceUrlIn(await readFile(FONTS_CSS, 'utf8'))));
+
+/**
+ * Ships Roboto cut to the characters the app's text uses: fonts.css names the full face; this rewrites
+ * its src to a subset written under node_modules/.cache (Vite then hashes and emits it like any asset)
+ * and its unicode-range and weight range to what the subset holds, so other characters fall back to the
+ * system font instead of missing.
+ */
+export function fontSubsetPlugin(): Plugin {
+  let made: Promise<{ file: string; range: string }> | undefined;
+  async function make(facePath: string) {
+    const points = codePointsOf(await shippedText());
+    const subset = await subsetFace(await readFile(facePath), points);
+    const dir = join(root, 'node_modules/.cache/tarvel-fonts');
+    await mkdir(dir, { recursive: true });
+    // Vite names the emitted file by its content, so one name here serves every version.
+    const file = join(dir, 'roboto-subset.woff2');
+    await writeFile(file, subset);
+    return { file, range: unicodeRange(points) };
+  }
+  return {
+    name: 'tarvel-font-subset',
+    // Before Vite's CSS plugin resolves the url() and emits the file.
+    enforce: 'pre',
+    async transform(css, id) {
+      if (id.split('?')[0] !== FONTS_CSS) return undefined;
+      const url = faceUrlIn(css);
+      made ??= make(fontPath(url));
+      const { file, range } = await made;
+      return css
+        .replace(url, JSON.stringify(file))
+        .replace(/unicode-range:[^;]+;/, `unicode-range: ${range};`)
+        .replace(/font-weight:[^;]+;/, `font-weight: ${WEIGHTS.min} ${WEIGHTS.max};`);
+    },
+  };
+}
