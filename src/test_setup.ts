@@ -21,3 +21,13 @@ if (typeof window !== 'undefined') {
     localStorage.clear();
   });
 }
+
+// jsdom has <dialog> without its methods.
+HTMLDialogElement.prototype.show = function (this: HTMLDialogElement) {
+  this.setAttribute('open', '');
+};
+HTMLDialogElement.prototype.close = function (this: HTMLDialogElement) {
+  if (!this.hasAttribute('open')) return;
+  this.removeAttribute('open');
+  this.dispatchEvent(new Event('close'));
+};

@@ -1,20 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useModalSheet } from './modal_sheet';
 import { NavigatorRoot, useNavigator, useScreen, type NavigatorHandle } from './navigator';
-
-// jsdom has <dialog> without its modal methods.
-beforeAll(() => {
-  HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
-    this.setAttribute('open', '');
-  };
-  HTMLDialogElement.prototype.close = function (this: HTMLDialogElement) {
-    if (!this.hasAttribute('open')) return;
-    this.removeAttribute('open');
-    this.dispatchEvent(new Event('close'));
-  };
-});
 
 // What the latest rendered screen handed out, for the test to drive.
 const probe = {} as { nav: NavigatorHandle; show: ReturnType<typeof useModalSheet>; shown: () => boolean };
@@ -49,6 +37,10 @@ async function settled(expectedIndex: number) {
   await waitFor(() => expect(index()).toBe(expectedIndex));
 }
 
+// The dimmed page around the sheet, drawn just beneath it.
+const scrim = () => dialog().previousElementSibling as HTMLElement;
+const pressEscape = () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+
 beforeEach(() => {
   history.replaceState(null, '');
 });
@@ -67,8 +59,8 @@ describe('useModalSheet', () => {
 
   it.each<[string, () => void]>([
     ['its own button', () => fireEvent.click(screen.getByRole('button', { name: 'Continue' }))],
-    ['a tap on the dimmed area', () => fireEvent.click(dialog(), { clientX: 200, clientY: 40 })],
-    ['Escape', () => fireEvent(dialog(), new Event('cancel', { cancelable: true }))],
+    ['a tap on the dimmed area', () => fireEvent.click(scrim())],
+    ['Escape', () => pressEscape()],
     [
       'a drag downwards',
       () => {
@@ -93,7 +85,7 @@ describe('useModalSheet', () => {
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
       fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
-      fireEvent(dialog(), new Event('cancel', { cancelable: true }));
+      pressEscape();
     });
     await settled(1);
     expect(sheet.resolved()).toBe(1);
@@ -133,7 +125,7 @@ describe('useModalSheet', () => {
     HTMLDialogElement.prototype.getAnimations = () => [{ finished } as unknown as Animation];
     try {
       const first = openSheet();
-      const tapDimmedArea = () => fireEvent.click(dialog(), { clientX: 200, clientY: 40, detail: 1 });
+      const tapDimmedArea = () => fireEvent.click(scrim(), { detail: 1 });
       act(() => {
         tapDimmedArea();
         fireEvent.click(screen.getByRole('button', { name: 'Continue' }), { detail: 1 });
@@ -153,7 +145,7 @@ describe('useModalSheet', () => {
         void probe.show(() => <p>Verdict</p>);
       });
       act(() => {
-        fireEvent(dialog(), new Event('cancel', { cancelable: true }));
+        pressEscape();
       });
       await settled(1);
     } finally {
@@ -205,7 +197,7 @@ describe('useModalSheet', () => {
     expect(screen.getByRole('dialog', { name: 'Correct answer' })).toHaveAccessibleDescription('Hola');
     // Where the browser put it on opening.
     screen.getByRole('button', { name: 'Continue' }).focus();
-    act(() => fireEvent(dialog(), new Event('cancel', { cancelable: true })));
+    act(() => pressEscape());
     expect(opener).toHaveFocus();
     await settled(1);
     opener.remove();
