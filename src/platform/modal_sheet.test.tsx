@@ -51,9 +51,10 @@ describe('useModalSheet', () => {
     expect(dialog()).toHaveAttribute('open');
     expect(screen.getByRole('button', { name: 'Continue' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'B' })).toBeNull();
+    // Hidden from assistive technology; the scrim and the sheet's own focus keeping stand for inert.
     const slot = document.querySelector('[data-screen-state="covered"]');
-    expect(slot).toHaveAttribute('inert');
     expect(slot).toHaveAttribute('aria-hidden', 'true');
+    expect(slot).not.toHaveAttribute('inert');
     expect(index()).toBe(2);
   });
 
@@ -173,6 +174,28 @@ describe('useModalSheet', () => {
     await settled(expectedIndex);
     expect(sheet.resolved()).toBe(1);
     expect(screen.getByRole('heading', { name: top })).toBeInTheDocument();
+  });
+
+  it('keeps Tab and Shift+Tab going round its own controls', () => {
+    render(<NavigatorRoot initial={<Page name="A" />} />);
+    act(() => {
+      void probe.show(() => (
+        <>
+          <button>First</button>
+          <button>Last</button>
+        </>
+      ));
+    });
+    const [first, last] = ['First', 'Last'].map((name) => screen.getByRole('button', { name }));
+    last!.focus();
+    fireEvent.keyDown(last!, { key: 'Tab' });
+    expect(first).toHaveFocus();
+    fireEvent.keyDown(first!, { key: 'Tab', shiftKey: true });
+    expect(last).toHaveFocus();
+    // From outside the sheet (the page beneath is not inert), Tab comes back into it.
+    document.body.focus();
+    fireEvent.keyDown(document.body, { key: 'Tab' });
+    expect(first).toHaveFocus();
   });
 
   it('is named and described by the elements given, and gives the focus back to its opener', async () => {
