@@ -69,6 +69,13 @@ export function unicodeRange(points: readonly number[]): string {
   return parts.join(', ');
 }
 
+/** subset-font's own options, two of which its published types do not list yet. */
+type SubsetOptions = NonNullable<Parameters<typeof subsetFont>[2]> & {
+  keepFeatures?: string[];
+  noHinting?: boolean;
+};
+const subset = subsetFont as (face: Buffer, text: string, options: SubsetOptions) => Promise<Buffer>;
+
 /**
  * The variable face cut down to `points`, its weight axis to WEIGHTS, as WOFF2 unless told. Without
  * TrueType hinting: phone screens, at two or more device pixels a unit, draw the outlines unhinted.
@@ -78,7 +85,7 @@ export async function subsetFace(
   points: readonly number[],
   targetFormat: 'woff2' | 'truetype' = 'woff2',
 ): Promise<Buffer> {
-  return subsetFont(face, String.fromCodePoint(...points), {
+  return subset(face, String.fromCodePoint(...points), {
     targetFormat,
     variationAxes: { wght: { ...WEIGHTS, default: WEIGHTS.min } },
     keepFeatures: DEFAULT_FEATURES,
