@@ -5,6 +5,7 @@ import svgr from 'vite-plugin-svgr';
 import { defineConfig } from 'vitest/config';
 import { compactJsonPlugin } from './scripts/compact_json_plugin.ts';
 import { fontSubsetPlugin } from './scripts/font_subset_plugin.ts';
+import { sharedWorkerChunksPlugin } from './scripts/shared_worker_chunks_plugin.ts';
 import { tonalSchemePlugin } from './scripts/tonal_scheme_plugin.ts';
 
 // Everything the app loads comes from its own origin: no inline script or style, no eval. React's
@@ -45,6 +46,7 @@ export default defineConfig({
   // Relative base so the build works from any folder it is served from.
   base: './',
   plugins: [
+    sharedWorkerChunksPlugin(),
     react(),
     svgr({
       include: '**/*.svg?react',

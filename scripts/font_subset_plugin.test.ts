@@ -24,9 +24,17 @@ describe('the shipped font subset', async () => {
     expect(missing).toEqual([]);
   });
 
-  it('keeps basic Latin and the common Western letters and punctuation for words yet to come', () => {
-    const wanted = [...'AZaz09ßñœŒ«»\u00a0’‘“”–—…€'];
-    expect(wanted.filter((c) => !held.has(c.codePointAt(0)!))).toEqual([]);
+  it('keeps basic Latin for text put together at run time, and no letter that no shipped text holds', () => {
+    expect([...' AZaz09%'].filter((c) => !held.has(c.codePointAt(0)!))).toEqual([]);
+    const basicLatin = Array.from({ length: 0x7f - 0x20 }, (_, i) => 0x20 + i);
+    expect(codePointsOf('')).toEqual(basicLatin);
+    expect(codePointsOf('Ž\u0007')).toEqual([...basicLatin, 0x17d]);
+  });
+
+  it('leaves out hinting and the layout features no style asks for, keeping kerning', () => {
+    expect([face.referenceTable('fpgm'), face.referenceTable('prep')]).toEqual([undefined, undefined]);
+    expect(face.getTableFeatureTags('GSUB')).not.toContain('frac');
+    expect(face.getTableFeatureTags('GPOS')).toContain('kern');
   });
 
   it('claims in its unicode-range exactly what it holds, so the rest falls back to the system font', () => {

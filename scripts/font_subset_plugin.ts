@@ -12,13 +12,18 @@ const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const FONTS_CSS = join(root, 'src/core/fonts.css');
 
 /**
- * Always kept beside the shipped text, so a new catalogue word in Latin script still finds its letters:
- * basic Latin, the no-break space, and the punctuation and letters Western European text reaches for.
+ * Always kept beside the shipped text: basic Latin, for the digits and words the screens put together
+ * at run time. Nothing more: a character no shipped text holds falls back to the system font.
  */
-const ALWAYS = [
-  ...Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCodePoint(0x20 + i)),
-  '\u00a0¡¿«»·ßñÑœŒ‘’‚“”„–—…•‹›€',
-].join('');
+const ALWAYS = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCodePoint(0x20 + i)).join('');
+
+/**
+ * The layout features a browser applies to text unasked (HarfBuzz's defaults for horizontal text); no
+ * style asks for others (fractions, tabular figures), so their glyphs and lookups stay out.
+ */
+const DEFAULT_FEATURES = 'abvm blwm calt ccmp clig curs dist kern liga locl mark mkmk rclt rlig rvrn'.split(
+  ' ',
+);
 
 /** The weights the screens use (regular to black); the axis keeps that range and no more. */
 export const WEIGHTS = { min: 400, max: 900 } as const;
@@ -64,15 +69,27 @@ export function unicodeRange(points: readonly number[]): string {
   return parts.join(', ');
 }
 
-/** The variable face cut down to `points`, its weight axis to WEIGHTS, as WOFF2 unless told. */
+/** subset-font's own options, two of which its published types do not list yet. */
+type SubsetOptions = NonNullable<Parameters<typeof subsetFont>[2]> & {
+  keepFeatures?: string[];
+  noHinting?: boolean;
+};
+const subset = subsetFont as (face: Buffer, text: string, options: SubsetOptions) => Promise<Buffer>;
+
+/**
+ * The variable face cut down to `points`, its weight axis to WEIGHTS, as WOFF2 unless told. Without
+ * TrueType hinting: phone screens, at two or more device pixels a unit, draw the outlines unhinted.
+ */
 export async function subsetFace(
   face: Buffer,
   points: readonly number[],
   targetFormat: 'woff2' | 'truetype' = 'woff2',
 ): Promise<Buffer> {
-  return subsetFont(face, String.fromCodePoint(...points), {
+  return subset(face, String.fromCodePoint(...points), {
     targetFormat,
     variationAxes: { wght: { ...WEIGHTS, default: WEIGHTS.min } },
+    keepFeatures: DEFAULT_FEATURES,
+    noHinting: true,
   });
 }
 
