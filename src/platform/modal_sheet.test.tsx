@@ -31,6 +31,9 @@ function openSheet() {
   return { resolved: () => resolved };
 }
 
+/** Lets the frame that draws the sheet run: from then on it takes taps (jsdom runs no rise). */
+const risen = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
 /** Lets the closing animation and any history traversal run out. */
 async function settled(expectedIndex: number) {
   await waitFor(() => expect(document.querySelector('dialog')).toBeNull());
@@ -74,6 +77,7 @@ describe('useModalSheet', () => {
     ['the back action', () => history.back()],
   ])('closes on %s, resolving once and leaving the screen and history in step', async (_, closeIt) => {
     const sheet = openSheet();
+    await risen();
     act(closeIt);
     await settled(1);
     expect(sheet.resolved()).toBe(1);
@@ -98,6 +102,7 @@ describe('useModalSheet', () => {
     vi.useFakeTimers();
     try {
       const sheet = openSheet();
+      act(() => vi.advanceTimersByTime(16));
       const box = { left: 0, right: 412, top: 600, bottom: 915, x: 0, y: 600, width: 412, height: 315 };
       dialog().getBoundingClientRect = () => ({ ...box, toJSON: () => box });
       fireEvent.click(dialog(), { clientX: 200, clientY: 700 });
@@ -218,8 +223,9 @@ describe('useModalSheet', () => {
       );
     });
     expect(screen.getByRole('dialog', { name: 'Correct answer' })).toHaveAccessibleDescription('Hola');
-    // Where the browser put it on opening.
-    screen.getByRole('button', { name: 'Continue' }).focus();
+    // The first control takes the focus in the frame that draws the sheet.
+    await risen();
+    expect(screen.getByRole('button', { name: 'Continue' })).toHaveFocus();
     act(() => pressEscape());
     expect(opener).toHaveFocus();
     await settled(1);

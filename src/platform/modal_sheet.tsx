@@ -18,7 +18,7 @@ const CLOSE_DISTANCE = 80;
 const CLOSE_VELOCITY = 0.7;
 /** Movement before a press on the sheet counts as a drag rather than a tap. */
 const DRAG_SLOP = 8;
-/** What Tab moves between inside the sheet. */
+/** What takes the focus as the sheet opens (the first of them), and what Tab moves between inside it. */
 const FOCUSABLE =
   '[autofocus], button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
@@ -100,14 +100,20 @@ function SheetDialog({
     // Shown as a plain dialog, not a modal one: a modal dialog makes the whole page inert, which restyles
     // all of it before the first frame and again as it closes. The scrim takes the taps around the sheet,
     // the sheet keeps the keyboard focus within itself and handles Escape, and the navigator hides the
-    // screen beneath from assistive technology. Showing moves the focus to the first control.
-    dialog.show();
-    const rise = dialog.getAnimations?.() ?? [];
-    if (rise.length === 0) rising.current = false;
-    else
-      Promise.allSettled(rise.map((animation) => animation.finished)).then(() => {
-        rising.current = false;
-      });
+    // screen beneath from assistive technology. The open attribute is set rather than show() called, and the
+    // focus moved and the rise looked up in the frame that draws the sheet: both need the page styled and
+    // laid out, which show() and a lookup here would do at once, before that frame does it anyway.
+    dialog.setAttribute('open', '');
+    const frame = requestAnimationFrame(() => {
+      (dialog.querySelector<HTMLElement>(FOCUSABLE) ?? dialog).focus({ preventScroll: true });
+      const rise = dialog.getAnimations?.() ?? [];
+      if (rise.length === 0) rising.current = false;
+      else
+        Promise.allSettled(rise.map((animation) => animation.finished)).then(() => {
+          rising.current = false;
+        });
+    });
+    return () => cancelAnimationFrame(frame);
   }, []);
 
   useEffect(() => {
