@@ -141,6 +141,10 @@ describe('useModalSheet', () => {
       });
       expect(dialog()).toHaveAttribute('open');
       expect(first.resolved()).toBe(0);
+      // Still blocked once drawn, until the rise has run out.
+      await risen();
+      act(tapDimmedArea);
+      expect(first.resolved()).toBe(0);
       await act(async () => rise());
       act(tapDimmedArea);
       await settled(1);

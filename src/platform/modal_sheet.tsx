@@ -169,9 +169,10 @@ function SheetDialog({
       if (dialog.open) dialog.close();
       const focused = document.activeElement;
       const lost = focused === null || focused === document.body || dialog.contains(focused);
-      // The browser gives the focus back itself where it can; this covers the rest. A disabled or
-      // removed opener does not take it, and the focus stays for the caller to place.
-      if (lost && opener.current instanceof HTMLElement && opener.current.isConnected) opener.current.focus();
+      // Back to what had it before the sheet opened. A disabled or removed opener does not take it (and is
+      // not asked: asking lays the page out), and the focus stays for the caller to place.
+      const back = opener.current;
+      if (lost && back instanceof HTMLElement && back.isConnected && !back.matches(':disabled')) back.focus();
     }
   }, [closing]);
 
