@@ -110,6 +110,6 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'tests/lint/**/*.test.ts'],
     setupFiles: ['./src/test_setup.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
-    server: { deps: { inline: ['@material/material-color-utilities', '@material/web'] } },
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

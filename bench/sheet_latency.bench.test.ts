@@ -5,8 +5,9 @@ import { percentile } from './built_app';
 import { reportFigure } from './report';
 
 /** Questions answered per round; the last one ends the lesson, so it gives no "Continue" figure. */
-const QUESTIONS = 21;
-const ROUNDS = 2;
+const QUESTIONS = 15;
+/** Rounds of each page, taken in turns so that the machine's slow spells fall on both alike. */
+const ROUNDS = 5;
 
 const bench = setUpBench();
 

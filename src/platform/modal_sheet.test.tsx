@@ -1,20 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useModalSheet } from './modal_sheet';
 import { NavigatorRoot, useNavigator, useScreen, type NavigatorHandle } from './navigator';
-
-// jsdom has <dialog> without its modal methods.
-beforeAll(() => {
-  HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
-    this.setAttribute('open', '');
-  };
-  HTMLDialogElement.prototype.close = function (this: HTMLDialogElement) {
-    if (!this.hasAttribute('open')) return;
-    this.removeAttribute('open');
-    this.dispatchEvent(new Event('close'));
-  };
-});
 
 // What the latest rendered screen handed out, for the test to drive.
 const probe = {} as { nav: NavigatorHandle; show: ReturnType<typeof useModalSheet>; shown: () => boolean };
@@ -43,11 +31,18 @@ function openSheet() {
   return { resolved: () => resolved };
 }
 
+/** Lets the frame that draws the sheet run: from then on it takes taps (jsdom runs no rise). */
+const risen = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
 /** Lets the closing animation and any history traversal run out. */
 async function settled(expectedIndex: number) {
   await waitFor(() => expect(document.querySelector('dialog')).toBeNull());
   await waitFor(() => expect(index()).toBe(expectedIndex));
 }
+
+// The dimmed page around the sheet, drawn just beneath it.
+const scrim = () => dialog().previousElementSibling as HTMLElement;
+const pressEscape = () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
 
 beforeEach(() => {
   history.replaceState(null, '');
@@ -59,16 +54,17 @@ describe('useModalSheet', () => {
     expect(dialog()).toHaveAttribute('open');
     expect(screen.getByRole('button', { name: 'Continue' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'B' })).toBeNull();
+    // Hidden from assistive technology; the scrim and the sheet's own focus keeping stand for inert.
     const slot = document.querySelector('[data-screen-state="covered"]');
-    expect(slot).toHaveAttribute('inert');
     expect(slot).toHaveAttribute('aria-hidden', 'true');
+    expect(slot).not.toHaveAttribute('inert');
     expect(index()).toBe(2);
   });
 
   it.each<[string, () => void]>([
     ['its own button', () => fireEvent.click(screen.getByRole('button', { name: 'Continue' }))],
-    ['a tap on the dimmed area', () => fireEvent.click(dialog(), { clientX: 200, clientY: 40 })],
-    ['Escape', () => fireEvent(dialog(), new Event('cancel', { cancelable: true }))],
+    ['a tap on the dimmed area', () => fireEvent.click(scrim())],
+    ['Escape', () => pressEscape()],
     [
       'a drag downwards',
       () => {
@@ -81,6 +77,7 @@ describe('useModalSheet', () => {
     ['the back action', () => history.back()],
   ])('closes on %s, resolving once and leaving the screen and history in step', async (_, closeIt) => {
     const sheet = openSheet();
+    await risen();
     act(closeIt);
     await settled(1);
     expect(sheet.resolved()).toBe(1);
@@ -93,7 +90,7 @@ describe('useModalSheet', () => {
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
       fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
-      fireEvent(dialog(), new Event('cancel', { cancelable: true }));
+      pressEscape();
     });
     await settled(1);
     expect(sheet.resolved()).toBe(1);
@@ -105,6 +102,7 @@ describe('useModalSheet', () => {
     vi.useFakeTimers();
     try {
       const sheet = openSheet();
+      act(() => vi.advanceTimersByTime(16));
       const box = { left: 0, right: 412, top: 600, bottom: 915, x: 0, y: 600, width: 412, height: 315 };
       dialog().getBoundingClientRect = () => ({ ...box, toJSON: () => box });
       fireEvent.click(dialog(), { clientX: 200, clientY: 700 });
@@ -133,7 +131,7 @@ describe('useModalSheet', () => {
     HTMLDialogElement.prototype.getAnimations = () => [{ finished } as unknown as Animation];
     try {
       const first = openSheet();
-      const tapDimmedArea = () => fireEvent.click(dialog(), { clientX: 200, clientY: 40, detail: 1 });
+      const tapDimmedArea = () => fireEvent.click(scrim(), { detail: 1 });
       act(() => {
         tapDimmedArea();
         fireEvent.click(screen.getByRole('button', { name: 'Continue' }), { detail: 1 });
@@ -153,7 +151,7 @@ describe('useModalSheet', () => {
         void probe.show(() => <p>Verdict</p>);
       });
       act(() => {
-        fireEvent(dialog(), new Event('cancel', { cancelable: true }));
+        pressEscape();
       });
       await settled(1);
     } finally {
@@ -183,6 +181,28 @@ describe('useModalSheet', () => {
     expect(screen.getByRole('heading', { name: top })).toBeInTheDocument();
   });
 
+  it('keeps Tab and Shift+Tab going round its own controls', () => {
+    render(<NavigatorRoot initial={<Page name="A" />} />);
+    act(() => {
+      void probe.show(() => (
+        <>
+          <button>First</button>
+          <button>Last</button>
+        </>
+      ));
+    });
+    const [first, last] = ['First', 'Last'].map((name) => screen.getByRole('button', { name }));
+    last!.focus();
+    fireEvent.keyDown(last!, { key: 'Tab' });
+    expect(first).toHaveFocus();
+    fireEvent.keyDown(first!, { key: 'Tab', shiftKey: true });
+    expect(last).toHaveFocus();
+    // From outside the sheet (the page beneath is not inert), Tab comes back into it.
+    document.body.focus();
+    fireEvent.keyDown(document.body, { key: 'Tab' });
+    expect(first).toHaveFocus();
+  });
+
   it('is named and described by the elements given, and gives the focus back to its opener', async () => {
     render(<NavigatorRoot initial={<Page name="A" />} />);
     act(() => probe.nav.push(<Page name="B" />));
@@ -203,9 +223,10 @@ describe('useModalSheet', () => {
       );
     });
     expect(screen.getByRole('dialog', { name: 'Correct answer' })).toHaveAccessibleDescription('Hola');
-    // Where the browser put it on opening.
-    screen.getByRole('button', { name: 'Continue' }).focus();
-    act(() => fireEvent(dialog(), new Event('cancel', { cancelable: true })));
+    // The first control takes the focus in the frame that draws the sheet.
+    await risen();
+    expect(screen.getByRole('button', { name: 'Continue' })).toHaveFocus();
+    act(() => pressEscape());
     expect(opener).toHaveFocus();
     await settled(1);
     opener.remove();

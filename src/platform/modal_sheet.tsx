@@ -18,6 +18,9 @@ const CLOSE_DISTANCE = 80;
 const CLOSE_VELOCITY = 0.7;
 /** Movement before a press on the sheet counts as a drag rather than a tap. */
 const DRAG_SLOP = 8;
+/** What takes the focus as the sheet opens (the first of them), and what Tab moves between inside it. */
+const FOCUSABLE =
+  '[autofocus], button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 export interface SheetOptions {
   /** Id of the element in the content that names the sheet, as a dialog, for assistive technology. */
@@ -94,30 +97,52 @@ function SheetDialog({
     const dialog = dialogRef.current;
     if (!dialog || dialog.open) return;
     opener.current = document.activeElement;
-    // The modal dialog moves the focus to its first control.
-    dialog.showModal();
-    const rise = dialog.getAnimations?.() ?? [];
-    if (rise.length === 0) rising.current = false;
-    else
-      Promise.allSettled(rise.map((animation) => animation.finished)).then(() => {
-        rising.current = false;
-      });
+    // Shown as a plain dialog, not a modal one: a modal dialog makes the whole page inert, which restyles
+    // all of it before the first frame and again as it closes. The scrim takes the taps around the sheet,
+    // the sheet keeps the keyboard focus within itself and handles Escape, and the navigator hides the
+    // screen beneath from assistive technology. The open attribute is set rather than show() called, and the
+    // focus moved and the rise looked up in the frame that draws the sheet: both need the page styled and
+    // laid out, which show() and a lookup here would do at once, before that frame does it anyway.
+    dialog.setAttribute('open', '');
+    const frame = requestAnimationFrame(() => {
+      (dialog.querySelector<HTMLElement>(FOCUSABLE) ?? dialog).focus({ preventScroll: true });
+      const rise = dialog.getAnimations?.() ?? [];
+      if (rise.length === 0) rising.current = false;
+      else
+        Promise.allSettled(rise.map((animation) => animation.finished)).then(() => {
+          rising.current = false;
+        });
+    });
+    return () => cancelAnimationFrame(frame);
   }, []);
 
   useEffect(() => {
     const dialog = dialogRef.current;
     if (!dialog) return;
-    // Escape, and the back gesture where the browser routes it to the dialog.
-    const onCancel = (event: Event) => {
-      event.preventDefault();
-      onRequestClose();
+    // Escape closes the topmost sheet; Tab and Shift+Tab go round its controls and never leave it.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || (event.key !== 'Escape' && event.key !== 'Tab')) return;
+      if ([...document.querySelectorAll('dialog[open]')].at(-1) !== dialog) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        onRequestClose();
+        return;
+      }
+      const controls = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)];
+      const first = controls[0] ?? dialog;
+      const last = controls.at(-1) ?? dialog;
+      const inside = dialog.contains(document.activeElement);
+      if (!inside || document.activeElement === (event.shiftKey ? first : last)) {
+        event.preventDefault();
+        (event.shiftKey ? last : first).focus();
+      }
     };
     // Closed by the browser without a cancel we could stop.
     const onClose = () => onRequestClose();
-    dialog.addEventListener('cancel', onCancel);
+    document.addEventListener('keydown', onKeyDown);
     dialog.addEventListener('close', onClose);
     return () => {
-      dialog.removeEventListener('cancel', onCancel);
+      document.removeEventListener('keydown', onKeyDown);
       dialog.removeEventListener('close', onClose);
     };
   }, [onRequestClose]);
@@ -221,42 +246,43 @@ function SheetDialog({
     event.stopPropagation();
   };
 
-  const onClick = (event: MouseEvent<HTMLDialogElement>) => {
+  // The click that ends a drag lands on the sheet or, where the finger left it, on the scrim.
+  const onClick = () => {
+    suppressClick.current = false;
+  };
+
+  const onScrimClick = () => {
     if (suppressClick.current) {
       suppressClick.current = false;
       return;
     }
-    const dialog = event.currentTarget;
-    if (event.target !== dialog) return;
-    // A click on the dialog itself outside its box landed on the dimmed backdrop.
-    const box = dialog.getBoundingClientRect();
-    const outside =
-      event.clientX < box.left ||
-      event.clientX > box.right ||
-      event.clientY < box.top ||
-      event.clientY > box.bottom;
-    if (outside && !rising.current) onRequestClose();
+    if (!rising.current) onRequestClose();
   };
 
   return (
-    <dialog
-      ref={dialogRef}
-      className={styles.sheet}
-      aria-labelledby={options.labelledBy}
-      aria-describedby={options.describedBy}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-      onClickCapture={onClickCapture}
-      onClick={onClick}
-    >
-      <div className={styles.handleZone} aria-hidden="true">
-        <div className={styles.handle} />
-      </div>
-      <div ref={contentRef} className={`${styles.content} ${scrollable ? styles.scrollable : ''}`}>
-        {children}
-      </div>
-    </dialog>
+    <>
+      <div className={`${styles.scrim} ${closing ? '' : styles.scrimShown}`} onClick={onScrimClick} />
+      <dialog
+        ref={dialogRef}
+        className={styles.sheet}
+        aria-modal="true"
+        tabIndex={-1}
+        aria-labelledby={options.labelledBy}
+        aria-describedby={options.describedBy}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onClickCapture={onClickCapture}
+        onClick={onClick}
+      >
+        <div className={styles.handleZone} aria-hidden="true">
+          <div className={styles.handle} />
+        </div>
+        <div ref={contentRef} className={`${styles.content} ${scrollable ? styles.scrollable : ''}`}>
+          {children}
+        </div>
+      </dialog>
+    </>
   );
 }

@@ -166,6 +166,9 @@ const ScreenSlot = memo(function ScreenSlot({
   }, [leaving, onGone, entry.key]);
 
   const hidden = state !== 'top';
+  // A screen under a sheet is hidden from assistive technology but not made inert: the sheet's scrim and
+  // focus keeping do that job, and inert would restyle the whole screen as the sheet opens and closes.
+  const inert = hidden && state !== 'covered';
   const className = [
     styles.screen,
     entry.arrival === 'push' ? styles.enter : '',
@@ -179,7 +182,7 @@ const ScreenSlot = memo(function ScreenSlot({
       data-screen-key={entry.key}
       className={className}
       style={{ zIndex: layer }}
-      inert={hidden}
+      inert={inert}
       aria-hidden={hidden ? 'true' : undefined}
       data-screen-state={state}
     >

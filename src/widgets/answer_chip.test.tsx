@@ -30,8 +30,8 @@ describe('AnswerChip', () => {
 
   it('draws no ripple on a chip that takes no taps', () => {
     const { container, rerender } = render(<AnswerChip label="x" onTap={() => {}} selected enabled />);
-    expect(container.querySelector('md-ripple')).not.toBeNull();
+    expect(container.querySelector('[data-ripple]')).not.toBeNull();
     rerender(<AnswerChip label="x" onTap={() => {}} selected enabled={false} />);
-    expect(container.querySelector('md-ripple')).toBeNull();
+    expect(container.querySelector('[data-ripple]')).toBeNull();
   });
 });

@@ -1,13 +1,17 @@
-import { createElement } from 'react';
-import { loadWhenIdle } from '../platform/lazy_view';
-
-// Not needed for the first frame: the ring shows only once a key has moved the focus.
-loadWhenIdle(() => import('@material/web/focus/md-focus-ring.js'));
+import type { CSSProperties } from 'react';
+import styles from './focus_ring.module.css';
 
 /**
- * The Material keyboard focus ring, in the scheme's secondary colour, following a corner radius of `shape`
- * units. Put it inside a control whose position is relative; it shows while that control has keyboard focus.
+ * The keyboard focus ring: 3 units wide, 2 outside the control, following a corner radius of `shape` units,
+ * in --focus-ring-color (the scheme's secondary unless set) with an inner line in --focus-ring-inner. Put it
+ * inside a control whose position is relative; CSS shows it while that control has keyboard focus.
  */
 export function FocusRing({ shape }: { shape: number }) {
-  return createElement('md-focus-ring', { style: { '--md-focus-ring-shape': `${shape}px` } });
+  return (
+    <span
+      aria-hidden="true"
+      className={styles.ring}
+      style={{ '--focus-ring-shape': `${shape}px` } as CSSProperties}
+    />
+  );
 }

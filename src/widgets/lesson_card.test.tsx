@@ -83,7 +83,7 @@ describe('LessonCard', () => {
       card.focus();
       await userEvent.keyboard('{Enter}');
       expect(onTap).toHaveBeenCalledTimes(taps * 2);
-      expect(card.querySelector('md-ripple') !== null).toBe(ripple);
+      expect(card.querySelector('[data-ripple]') !== null).toBe(ripple);
       if (unlocked) expect(card).not.toHaveAttribute('aria-disabled');
       else expect(card).toHaveAttribute('aria-disabled', 'true');
     },

@@ -66,7 +66,6 @@ export function LessonCard(props: LessonCardProps) {
         aria-disabled={unlocked ? undefined : true}
         onClick={unlocked ? onTap : undefined}
       >
-        {unlocked ? <FocusRing shape={22} /> : null}
         <span className={styles.statusRow}>
           <span className={styles.status}>{statusText(number, unlocked, completed)}</span>
           {bestScore > 0n ? (
@@ -81,6 +80,7 @@ export function LessonCard(props: LessonCardProps) {
           {focus}
         </span>
         {unlocked ? <Ripple /> : null}
+        {unlocked ? <FocusRing shape={22} /> : null}
       </button>
     </div>
   );

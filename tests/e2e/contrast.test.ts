@@ -297,7 +297,6 @@ for (const { state, reach, pairs } of states) {
  * control's own fill beside it.
  */
 async function measuredRing(page: Page, control: Locator): Promise<{ backdrop: number; fill: number }> {
-  await page.evaluate(() => customElements.whenDefined('md-focus-ring'));
   await control.scrollIntoViewIfNeeded();
   const box = (await control.boundingBox())!;
   const margin = 8;

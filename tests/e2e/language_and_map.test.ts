@@ -218,7 +218,7 @@ test.describe('the learning map', () => {
     // Forced: the locked card says it is disabled, which would make Playwright wait instead of tapping.
     await mission(page, 3).click({ force: true });
     await mission(page, 3).tap({ force: true });
-    await expect(mission(page, 3).locator('md-ripple')).toHaveCount(0);
+    await expect(mission(page, 3).locator('[data-ripple]')).toHaveCount(0);
     await expect(mapHeading(page)).toBeVisible();
     await expect(practiceHeading(page, 3)).toHaveCount(0);
     expect(await cueCount(page)).toBe(before);

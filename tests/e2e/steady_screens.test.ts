@@ -65,9 +65,9 @@ test.describe('hover layers', () => {
         const hoverOpacity = (name: string) =>
           page
             .getByRole('button', { name, exact: true })
-            .locator('md-ripple')
+            .locator('[data-ripple]')
             .evaluate((ripple) =>
-              Number(getComputedStyle(ripple).getPropertyValue('--md-ripple-hover-opacity')),
+              Number(getComputedStyle(ripple).getPropertyValue('--ripple-hover-opacity')),
             );
         await page.getByRole('button', { name: 'sí', exact: true }).click();
         expect(await hoverOpacity('sí')).toBe(opacity);

@@ -10,18 +10,6 @@ import { PracticeScreen } from './practice_screen';
 
 const quiet = async () => {};
 
-// jsdom has <dialog> but not its modal methods.
-if (typeof HTMLDialogElement.prototype.showModal !== 'function') {
-  HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
-    this.setAttribute('open', '');
-  };
-  HTMLDialogElement.prototype.close = function (this: HTMLDialogElement) {
-    if (!this.open) return;
-    this.removeAttribute('open');
-    this.dispatchEvent(new Event('close'));
-  };
-}
-
 beforeEach(() => {
   InteractionFeedback.platform = {
     playSystemSound: quiet,

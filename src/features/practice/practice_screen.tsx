@@ -92,10 +92,18 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
   const answersRef = useRef<HTMLDivElement>(null);
   const focusedIndex = useRef(index);
   const scrolledIndex = useRef(index);
+  // Whether the body or the answers have scrolled since the question began: setting scrollTop lays the page
+  // out at once, which a question that never scrolled can skip.
+  const scrolled = useRef(false);
+  const onScroll = () => {
+    scrolled.current = true;
+  };
   // A new question starts from the top, whatever the last one had scrolled to, from its first frame.
   useLayoutEffect(() => {
     if (scrolledIndex.current === index) return;
     scrolledIndex.current = index;
+    if (!scrolled.current) return;
+    scrolled.current = false;
     if (bodyRef.current) bodyRef.current.scrollTop = 0;
     if (answersRef.current) answersRef.current.scrollTop = 0;
   }, [index]);
@@ -132,7 +140,7 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
           />
         </div>
       </header>
-      <main ref={bodyRef} className={styles.body}>
+      <main ref={bodyRef} className={styles.body} onScroll={onScroll}>
         <div className={styles.column}>
           <section className={styles.card}>
             {question === null ? (
@@ -146,7 +154,7 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
               </>
             )}
           </section>
-          <div ref={answersRef} className={styles.answers}>
+          <div ref={answersRef} className={styles.answers} onScroll={onScroll}>
             {question === null ? null : (
               <QuestionBody
                 question={question}
