@@ -1,3 +1,5 @@
+// Pinned at 3.13.24 (core 3.14.0, about 5 KB gzipped): later cores weigh up to 13 KB, and those of 3.13.25 and
+// 3.13.26 stop correcting for rows first measured above the view while the learner scrolls up.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import styles from './lazy_list.module.css';

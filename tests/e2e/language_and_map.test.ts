@@ -420,6 +420,54 @@ test('a course of 10,000 lessons keeps few rows in the page and scrolls to its e
   expect(await rows.count()).toBeLessThan(30);
 });
 
+test('scrolling up into rows not drawn yet moves the rows in view by the scroll alone', async ({ page }) => {
+  // A focus of two lines makes every row taller than the list's first guess, so each row drawn above the
+  // view grows once measured; the rows below it must not be pushed down the screen by that.
+  const many = Array.from({ length: 300 }, (_, i) => ({
+    number: i + 1,
+    title: `Title ${i + 1}`,
+    focus: 'Greetings, names, pronouns and the polite words',
+    questions: [],
+  }));
+  await serveCatalogue(page, testCatalogue([{ id: 'big', name: 'Big', lessons: many }]));
+  // Every unlocked lesson done: the map opens at its last one.
+  await seedProgress(
+    page,
+    JSON.stringify({
+      selectedLanguageId: 'big',
+      completedLessons: { big: Array.from({ length: 10 }, (_, i) => i + 1) },
+      bestScores: {},
+      totalXp: 0,
+    }),
+  );
+  await openApp(page);
+  await courseCard(page, 'Big').click();
+  await expect(mission(page, 300)).toBeInViewport();
+  const list = page.getByRole('list');
+  // Measured from the top of the scrolling box, which the page transition moves along with the rows.
+  const topRow = () =>
+    list.evaluate((el) => {
+      const view = el.parentElement!.getBoundingClientRect();
+      const row = [...el.children].find((li) => li.getBoundingClientRect().bottom > view.top)!;
+      return { index: row.getAttribute('data-index')!, top: row.getBoundingClientRect().top - view.top };
+    });
+  const topOf = (index: string) =>
+    list.evaluate(
+      (el, i) =>
+        el.querySelector(`[data-index="${i}"]`)!.getBoundingClientRect().top -
+        el.parentElement!.getBoundingClientRect().top,
+      index,
+    );
+  for (let step = 0; step < 4; step++) {
+    const before = await topRow();
+    await list.evaluate((el) => el.parentElement!.scrollBy({ top: -300 }));
+    await expect.poll(() => topOf(before.index)).toBeCloseTo(before.top + 300, 0);
+    // Still there once the rows drawn above it have been measured.
+    await page.waitForTimeout(300);
+    expect(await topOf(before.index)).toBeCloseTo(before.top + 300, 0);
+  }
+});
+
 test('an empty catalogue shows the hero and the heading over an empty list', async ({ page }) => {
   await serveCatalogue(page, { languages: [] });
   await openApp(page);
