@@ -16,10 +16,7 @@ if (typeof window !== 'undefined') {
     dispatchEvent: () => false,
   })) as typeof window.matchMedia;
 
-  // jsdom has <dialog> without its methods.
-  HTMLDialogElement.prototype.show = function (this: HTMLDialogElement) {
-    this.setAttribute('open', '');
-  };
+  // jsdom's <dialog> has no close().
   HTMLDialogElement.prototype.close = function (this: HTMLDialogElement) {
     if (!this.hasAttribute('open')) return;
     this.removeAttribute('open');
