@@ -1,12 +1,15 @@
-import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { AppState } from './core/app_state';
 import { AppStateProvider, startLoad, useAppState } from './core/app_state_provider';
+import { RouteNavigator, type Route } from './core/routes';
 import { applyTheme, buildAppTheme } from './core/theme';
 import { LanguageSelectionScreen } from './features/language/language_selection_screen';
+import { ProfileScreen } from './features/profile/profile_screen';
 import { LoadErrorScreen, NotSavingNotice } from './features/splash/load_error_screen';
 import { SplashScreen } from './features/splash/splash_screen';
-import { startIdleLoading } from './platform/lazy_view';
-import { NavigatorRoot, useScreen } from './platform/navigator';
+import { lazyView, startIdleLoading } from './platform/lazy_view';
+import { useScreen } from './platform/navigator';
 import { notePageSplash, splashShownAt } from './platform/page_splash';
 import { startDelaySince } from './platform/timer';
 import './core/app.css';
@@ -17,7 +20,7 @@ export const SPLASH_MINIMUM_MS = 1100;
 
 /**
  * The loader gate: the splash screen until loading has finished and the minimum time has passed, then
- * the language selection screen in its place. `_ready` is the gate's one piece of state (AppLoaderState).
+ * the language selection screen in its place. `_ready` is the gate's one piece of state.
  */
 export function AppLoader() {
   const state = useAppState();
@@ -100,7 +103,7 @@ function AppShell() {
   const state = useAppState();
   const [noticeDismissed, setNoticeDismissed] = useState(false);
   // The same element on every rebuild, so that the stack itself is not rebuilt by this view's notifications.
-  const stack = useMemo(() => <NavigatorRoot initial={<AppLoader />} />, []);
+  const stack = useMemo(() => <RouteNavigator initial={FIRST_ROUTE} render={screenOf} />, []);
   const failure = state.loadFailure?.whileRunning ? state.loadFailure : null;
   return (
     <div className={styles.shell}>
@@ -122,15 +125,56 @@ function AppShell() {
   );
 }
 
-/** The root view: theme, the one application state, and the screen stack starting at the loader gate. */
-export function TarvelApp() {
+// The course list is the first screen; the map, a lesson and its result come when the page is idle, all
+// three at once, so that none waits for its code once the map is up.
+const laterScreens = () =>
+  Promise.all([
+    import('./features/home/home_screen'),
+    import('./features/practice/practice_screen'),
+    import('./features/result/result_screen'),
+  ]);
+const HomeScreen = lazyView(() => laterScreens().then(([home]) => home.HomeScreen));
+const PracticeScreen = lazyView(() => laterScreens().then(([, practice]) => practice.PracticeScreen));
+const ResultScreen = lazyView(() => laterScreens().then(([, , result]) => result.ResultScreen));
+
+const FIRST_ROUTE: Route = { screen: 'start' };
+
+/** The one table of the app's screens: what each route shows. */
+export function screenOf(route: Route): ReactNode {
+  switch (route.screen) {
+    case 'start':
+      return <AppLoader />;
+    case 'home':
+      return <HomeScreen />;
+    case 'practice':
+      return <PracticeScreen course={route.course} lesson={route.lesson} />;
+    case 'result':
+      return (
+        <ResultScreen
+          course={route.course}
+          lesson={route.lesson}
+          correct={route.correct}
+          total={route.total}
+        />
+      );
+    case 'profile':
+      return <ProfileScreen />;
+  }
+}
+
+/**
+ * The root view: the one application state, and the screen stack starting at the loader gate. The state
+ * is made at its first request, by `createState` where one is given (tests hand in fakes).
+ */
+export function TarvelApp({ createState }: { createState?: () => AppState }) {
   return (
-    <AppStateProvider>
+    <AppStateProvider create={createState}>
       <AppShell />
     </AppStateProvider>
   );
 }
 
+/** The entry point: sets up the page, its theme, and mounts the root view. */
 export function main(): void {
   document.title = 'Tarvel';
   document.documentElement.lang = 'en-US';
@@ -140,5 +184,3 @@ export function main(): void {
   notePageSplash(container);
   createRoot(container).render(<TarvelApp />);
 }
-
-main();

@@ -1,11 +1,21 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useModalSheet } from './modal_sheet';
-import { NavigatorRoot, useNavigator, useScreen, type NavigatorHandle } from './navigator';
+import { createNavigator, useScreen, type NavigatorHandle } from './navigator';
+
+const { NavigatorRoot: Root, useNavigator } = createNavigator<ReactNode>();
+/** In these tests a route is the screen itself. */
+const NavigatorRoot = ({ initial }: { initial: ReactNode }) => (
+  <Root initial={initial} render={(node) => node} />
+);
 
 // What the latest rendered screen handed out, for the test to drive.
-const probe = {} as { nav: NavigatorHandle; show: ReturnType<typeof useModalSheet>; shown: () => boolean };
+const probe = {} as {
+  nav: NavigatorHandle<ReactNode>;
+  show: ReturnType<typeof useModalSheet>;
+  shown: () => boolean;
+};
 
 function Page({ name }: { name: string }) {
   const nav = useNavigator();

@@ -3,10 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../core/app_state';
 import { AppStateProvider } from '../../core/app_state_provider';
+import type { Route } from '../../core/routes';
 import { InteractionFeedback } from '../../core/interaction_feedback';
-import { NavigatorRoot, useNavigator } from '../../platform/navigator';
+import { useNavigator } from '../../core/routes';
 import { layOutElements } from '../../test_support/layout';
 import { catalogueRepository, MemoryPreferences, sampleCatalogue, storeOf } from '../../test_support/fakes';
+import { TestScreens } from '../../test_support/screens';
 import { HomeScreen } from './home_screen';
 
 layOutElements();
@@ -29,23 +31,25 @@ async function stateWith(catalogue: unknown, progress?: unknown): Promise<AppSta
 function CourseListStandIn() {
   const screens = useNavigator();
   return (
-    <button type="button" onClick={() => screens.push(<HomeScreen />)}>
+    <button type="button" onClick={() => screens.push({ screen: 'home' })}>
       open map
     </button>
   );
 }
 
+const drawMap = (route: Route) => (route.screen === 'home' ? <HomeScreen /> : undefined);
+
 /** Renders the map alone, as the only screen. */
 function renderMap(state: AppState) {
   return render(
     <AppStateProvider create={() => state}>
-      <NavigatorRoot initial={<HomeScreen />} />
+      <TestScreens first={{ screen: 'home' }} draw={drawMap} />
     </AppStateProvider>,
   );
 }
 
-/** The title of a practice screen, which the map opens. */
-const practiceTitle = () => screen.queryByRole('heading', { level: 1, name: /^Lesson \d+$/, hidden: true });
+/** The title of the stand-in for a practice screen, which the map opens. */
+const practiceTitle = () => screen.queryByRole('heading', { level: 1, name: /^practice /, hidden: true });
 const mission = (n: number) => screen.getByRole('button', { name: new RegExp(`^Mission ${n}: `) });
 
 describe('HomeScreen', () => {
@@ -113,9 +117,8 @@ describe('HomeScreen', () => {
     expect(tap).toHaveBeenCalledTimes(1);
     expect(practiceTitle()).toBeNull();
     await act(async () => cue.resolve());
-    expect(await screen.findByRole('heading', { level: 1, name: 'Lesson 1' })).toBeInTheDocument();
-    expect(screen.getAllByRole('heading', { level: 1, name: 'Lesson 1', hidden: true })).toHaveLength(1);
-    expect(screen.getByText('Question 1 of 1')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 1, name: 'practice es 1' })).toBeInTheDocument();
+    expect(screen.getAllByRole('heading', { level: 1, name: /^practice /, hidden: true })).toHaveLength(1);
   });
 
   it('a locked lesson takes no tap: no cue, nothing opens', async () => {
@@ -132,7 +135,10 @@ describe('HomeScreen', () => {
     vi.spyOn(InteractionFeedback, 'tap').mockReturnValue(cue.promise);
     render(
       <AppStateProvider create={() => state}>
-        <NavigatorRoot initial={<CourseListStandIn />} />
+        <TestScreens
+          first={{ screen: 'start' }}
+          draw={(route) => (route.screen === 'start' ? <CourseListStandIn /> : drawMap(route))}
+        />
       </AppStateProvider>,
     );
     await userEvent.click(screen.getByRole('button', { name: 'open map' }));
@@ -147,7 +153,7 @@ describe('HomeScreen', () => {
     const tap = vi.spyOn(InteractionFeedback, 'tap').mockResolvedValue();
     renderMap(await stateWith(sampleCatalogue(['es'], 3)));
     await userEvent.click(screen.getByRole('button', { name: 'Progress' }));
-    expect(screen.getByRole('heading', { level: 1, name: 'Progress' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'profile' })).toBeInTheDocument();
     expect(tap).not.toHaveBeenCalled();
   });
 

@@ -4,16 +4,16 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import type { AppState } from '../../core/app_state';
 import { useAppState } from '../../core/app_state_provider';
 import { InteractionFeedback } from '../../core/interaction_feedback';
+import { useNavigator } from '../../core/routes';
 import { argbToCss } from '../../core/theme';
 import type { LanguageCourse, Lesson } from '../../models/language_course';
-import { useNavigator, useScreen } from '../../platform/navigator';
+import { useScreen } from '../../platform/navigator';
 import { IconAction } from '../../widgets/icon_action';
 import { LazyList } from '../../widgets/lazy_list';
 import { LessonCard } from '../../widgets/lesson_card';
+import { ProgressAction } from '../../widgets/progress_action';
 import { CourseProgressBar } from '../../widgets/course_progress_bar';
 import { QuestScaffold } from '../../widgets/quest_scaffold';
-import { PracticeScreen } from '../practice/practice_screen';
-import { ProgressAction } from '../profile/profile_screen';
 import styles from './home_screen.module.css';
 
 /** Space between consecutive stops of the path. */
@@ -52,7 +52,7 @@ export function HomeScreen() {
     try {
       await InteractionFeedback.tap();
       if (!screen.isShown() || !entryShown()) return;
-      screens.push(<PracticeScreen course={course} lesson={lesson} />);
+      screens.push({ screen: 'practice', course, lesson });
     } finally {
       opening.current = false;
     }

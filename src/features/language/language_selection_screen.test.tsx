@@ -1,17 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../core/app_state';
 import { AppStateProvider } from '../../core/app_state_provider';
 import { InteractionFeedback } from '../../core/interaction_feedback';
-import { NavigatorRoot } from '../../platform/navigator';
 import { layOutElements } from '../../test_support/layout';
 import { catalogueRepository, MemoryPreferences, sampleCatalogue, storeOf } from '../../test_support/fakes';
+import { TestScreens } from '../../test_support/screens';
 import { LanguageSelectionScreen, SAVE_FAILED_MESSAGE } from './language_selection_screen';
-
-// The map's code is loaded on first use; have it at hand, so that how long a loaded machine takes to
-// compile it never counts against a test's wait for the map.
-beforeAll(() => import('../home/home_screen'));
 
 layOutElements();
 afterEach(() => vi.restoreAllMocks());
@@ -28,7 +24,10 @@ function setUp(catalogue: unknown, progress?: unknown) {
   const view = () =>
     render(
       <AppStateProvider create={() => state}>
-        <NavigatorRoot initial={<LanguageSelectionScreen />} />
+        <TestScreens
+          first={{ screen: 'start' }}
+          draw={(route) => (route.screen === 'start' ? <LanguageSelectionScreen /> : undefined)}
+        />
       </AppStateProvider>,
     );
   return { prefs, state, view };
@@ -42,8 +41,8 @@ async function shown(catalogue: unknown, progress?: unknown) {
 }
 
 const card = (name: string) => screen.getByRole('button', { name });
-/** The map, which choosing a course opens. */
-const mapTitle = () => screen.queryByRole('heading', { name: 'Mission queue', hidden: true });
+/** The stand-in for the map, which choosing a course opens. */
+const mapTitle = () => screen.queryByRole('heading', { level: 1, name: 'home', hidden: true });
 
 function fraction(bar: HTMLElement): number {
   return Number(bar.getAttribute('aria-valuenow')) / Number(bar.getAttribute('aria-valuemax') ?? 1);
@@ -122,8 +121,8 @@ describe('LanguageSelectionScreen', () => {
     expect(prefs.writes).toBe(0);
     expect(mapTitle()).toBeNull();
     await act(async () => cue.resolve());
-    expect(await screen.findByRole('heading', { name: 'Mission queue' })).toBeInTheDocument();
-    expect(screen.getAllByRole('heading', { name: 'Mission queue', hidden: true })).toHaveLength(1);
+    expect(await screen.findByRole('heading', { level: 1, name: 'home' })).toBeInTheDocument();
+    expect(screen.getAllByRole('heading', { level: 1, name: 'home', hidden: true })).toHaveLength(1);
     expect(prefs.writes).toBe(1);
     expect(state.selectedLanguageId).toBe('fr');
     expect(prefs.values.get('tarvel_progress')).toBe(
@@ -141,7 +140,7 @@ describe('LanguageSelectionScreen', () => {
 
     prefs.failWrites = false;
     await userEvent.click(card('Course es'));
-    expect(await screen.findByRole('heading', { name: 'Mission queue' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 1, name: 'home' })).toBeInTheDocument();
     expect(screen.queryByRole('alert', { hidden: true })).toBeNull();
   });
 
@@ -149,7 +148,7 @@ describe('LanguageSelectionScreen', () => {
     await shown(sampleCatalogue(['es']));
     const tap = vi.spyOn(InteractionFeedback, 'tap').mockResolvedValue();
     await userEvent.click(screen.getByRole('button', { name: 'Progress' }));
-    expect(screen.getByRole('heading', { level: 1, name: 'Progress' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'profile' })).toBeInTheDocument();
     expect(tap).not.toHaveBeenCalled();
   });
 

@@ -5,21 +5,18 @@ import { useId, useRef, useState, type CSSProperties } from 'react';
 import type { AppState } from '../../core/app_state';
 import { useAppState } from '../../core/app_state_provider';
 import { InteractionFeedback } from '../../core/interaction_feedback';
+import { useNavigator } from '../../core/routes';
 import { argbToCss, withOpacity } from '../../core/theme';
 import { firstGrapheme } from '../../platform/graphemes';
-import { lazyView } from '../../platform/lazy_view';
-import { useNavigator, useScreen } from '../../platform/navigator';
+import { useScreen } from '../../platform/navigator';
 import { FocusRing } from '../../widgets/focus_ring';
+import { ProgressAction } from '../../widgets/progress_action';
 import { CourseProgressBar } from '../../widgets/course_progress_bar';
 import { QuestScaffold } from '../../widgets/quest_scaffold';
 import { ScrollList } from '../../widgets/scroll_list';
 import { Ripple } from '../../widgets/ripple';
 import { Spinner } from '../../widgets/spinner';
-import { ProgressAction } from '../profile/profile_screen';
 import styles from './language_selection_screen.module.css';
-
-// The first screen: the map and what it opens come when the page is idle.
-const HomeScreen = lazyView(() => import('../home/home_screen').then((m) => m.HomeScreen));
 
 /** Space between consecutive course cards. */
 const CARD_GAP = 12;
@@ -58,7 +55,7 @@ export function LanguageSelectionScreen() {
         setSaveFailed(true);
         return;
       }
-      if (screen.isShown()) screens.push(<HomeScreen />);
+      if (screen.isShown()) screens.push({ screen: 'home' });
     } finally {
       choosing.current = false;
     }

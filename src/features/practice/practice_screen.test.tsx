@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppState } from '../../core/app_state';
 import { AppStateProvider } from '../../core/app_state_provider';
 import { devicePlatform, InteractionFeedback } from '../../core/interaction_feedback';
-import { NavigatorRoot } from '../../platform/navigator';
 import { catalogueRepository, MemoryPreferences, storeOf } from '../../test_support/fakes';
+import { TestScreens } from '../../test_support/screens';
 import { PracticeScreen } from './practice_screen';
 
 const quiet = async () => {};
@@ -54,7 +54,14 @@ async function openLesson(number: number, preferences = new MemoryPreferences())
   const lesson = course.lessons[number - 1]!;
   render(
     <AppStateProvider create={() => state}>
-      <NavigatorRoot initial={<PracticeScreen course={course} lesson={lesson} />} />
+      <TestScreens
+        first={{ screen: 'practice', course, lesson }}
+        draw={(route) =>
+          route.screen === 'practice' ? (
+            <PracticeScreen course={route.course} lesson={route.lesson} />
+          ) : undefined
+        }
+      />
     </AppStateProvider>,
   );
   return { state, preferences };
@@ -108,8 +115,7 @@ describe('PracticeScreen', () => {
 
     preferences.failWrites = false;
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('Perfect round')).toBeInTheDocument();
-    expect(screen.getByText('+20 XP')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 1, name: 'result 1 2/2' })).toBeInTheDocument();
     // Recorded once: the retry wrote the record again rather than adding the lesson's XP a second time.
     expect(state.progress.totalXp).toBe(20n);
     expect(preferences.values.get('tarvel_progress')).toBe(
@@ -126,7 +132,7 @@ describe('PracticeScreen', () => {
     await screen.findByRole('alert');
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('alert')).toBeInTheDocument();
-    expect(screen.queryByText('Keep practicing')).toBeNull();
+    expect(screen.queryByRole('heading', { level: 1, name: /^result / })).toBeNull();
     expect(state.progress.totalXp).toBe(10n);
   });
 

@@ -1,15 +1,15 @@
 import ArrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { useAppStateOnce } from '../../core/app_state_provider';
+import { useNavigator } from '../../core/routes';
 import { argbToCss, withOpacity } from '../../core/theme';
 import type { LanguageCourse, Lesson, Question } from '../../models/language_course';
 import { useModalSheet } from '../../platform/modal_sheet';
-import { useNavigator, useScreen } from '../../platform/navigator';
+import { useScreen } from '../../platform/navigator';
 import { FilledButton } from '../../widgets/filled_button';
 import { IconAction } from '../../widgets/icon_action';
 import { ProgressBar } from '../../widgets/progress_bar';
 import { Ripple } from '../../widgets/ripple';
-import { ResultScreen } from '../result/result_screen';
 import { FeedbackSheet } from './feedback_sheet';
 import styles from './practice_screen.module.css';
 import { PracticeScreenState, type PracticeScreenSteps } from './practice_screen_state';
@@ -57,7 +57,7 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
           { labelledBy: verdictId, describedBy: correct ? undefined : answerId },
         ),
       showResult(correct, total) {
-        screens.replace(<ResultScreen course={course} lesson={lesson} correct={correct} total={total} />);
+        screens.replace({ screen: 'result', course, lesson, correct, total });
       },
       async completeLesson(languageId, lessonNumber, score) {
         // The failure notice appears or goes away with the outcome.

@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { devicePlatform, InteractionFeedback } from '../../core/interaction_feedback';
 import { LanguageCourse, Lesson } from '../../models/language_course';
-import { NavigatorRoot, useNavigator } from '../../platform/navigator';
+import { useNavigator } from '../../core/routes';
+import { TestScreens } from '../../test_support/screens';
 import { ResultScreen } from './result_screen';
 
 const lesson = new Lesson(3n, 'Café talk', 'f', []);
@@ -12,19 +13,22 @@ const course = new LanguageCourse('es', 'Spanish', 'Español', 0xffd9572bn, [les
 function Below({ correct, total }: { correct: number; total: number }) {
   const screens = useNavigator();
   return (
-    <button
-      type="button"
-      onClick={() =>
-        screens.push(<ResultScreen course={course} lesson={lesson} correct={correct} total={total} />)
-      }
-    >
+    <button type="button" onClick={() => screens.push({ screen: 'result', course, lesson, correct, total })}>
       Open result
     </button>
   );
 }
 
 async function showResult(correct: number, total: number) {
-  render(<NavigatorRoot initial={<Below correct={correct} total={total} />} />);
+  render(
+    <TestScreens
+      first={{ screen: 'start' }}
+      draw={(route) => {
+        if (route.screen === 'start') return <Below correct={correct} total={total} />;
+        if (route.screen === 'result') return <ResultScreen {...route} />;
+      }}
+    />,
+  );
   await userEvent.click(screen.getByRole('button', { name: 'Open result' }));
 }
 

@@ -1,10 +1,11 @@
 import WorkspacePremiumIcon from '@material-symbols/svg-400/rounded/workspace_premium.svg?react';
 import type { CSSProperties } from 'react';
 import { InteractionFeedback } from '../../core/interaction_feedback';
+import { useNavigator } from '../../core/routes';
 import { argbToCss, withOpacity } from '../../core/theme';
 import type { LanguageCourse, Lesson } from '../../models/language_course';
 import { XP_PER_CORRECT_ANSWER } from '../../models/user_progress';
-import { useNavigator, useScreen } from '../../platform/navigator';
+import { useScreen } from '../../platform/navigator';
 import { FilledButton } from '../../widgets/filled_button';
 import { QuestScaffold } from '../../widgets/quest_scaffold';
 import styles from './result_screen.module.css';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { catalogueRepository } from '../test_support/fakes';
 import { FormatError } from '../platform/errors';
 import { decodeJson } from '../platform/json';
-import { LanguageCourse, Question, QuestionType } from './language_course';
+import { LanguageCourse, Question, QuestionType } from '../models/language_course';
 
 const question = (fields: Record<string, unknown>) =>
   JSON.stringify({ type: 'choose_translation', prompt: 'p', answer: 'a', ...fields });
