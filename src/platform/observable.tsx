@@ -1,4 +1,11 @@
-import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 /** A value that tells its subscribers when it changed; the version lets React see the change. */
 export class Observable {
@@ -23,6 +30,13 @@ export class Observable {
   }
 }
 
+/** Subscribes the calling view to `value`: it renders again on every notification. */
+export function useObserved<T extends Observable>(value: T): T {
+  const subscribe = useCallback((listener: () => void) => value.subscribe(listener), [value]);
+  useSyncExternalStore(subscribe, () => value.version);
+  return value;
+}
+
 export interface LazyProvider<T extends Observable> {
   Provider(props: { children: ReactNode; create?: () => T }): ReactNode;
   /** Subscribes: the calling view renders again on every notification. */
@@ -36,10 +50,12 @@ export function createLazyProvider<T extends Observable>(name: string, create: (
   const Context = createContext<(() => T) | null>(null);
 
   function Provider({ children, create: override }: { children: ReactNode; create?: () => T }) {
-    const instance = useRef<T | null>(null);
-    const getRef = useRef<(() => T) | null>(null);
-    getRef.current ??= () => (instance.current ??= (override ?? create)());
-    return <Context value={getRef.current}>{children}</Context>;
+    // The one getter of this provider's life; the instance is made at its first call.
+    const [get] = useState(() => {
+      let instance: T | null = null;
+      return () => (instance ??= (override ?? create)());
+    });
+    return <Context value={get}>{children}</Context>;
   }
 
   function useRead(): T {
@@ -49,12 +65,7 @@ export function createLazyProvider<T extends Observable>(name: string, create: (
   }
 
   function useWatch(): T {
-    const value = useRead();
-    useSyncExternalStore(
-      (listener) => value.subscribe(listener),
-      () => value.version,
-    );
-    return value;
+    return useObserved(useRead());
   }
 
   return { Provider, useWatch, useRead };

@@ -1,5 +1,15 @@
 import type { ReactNode } from 'react';
+import { FeedbackCuesContext, type FeedbackCues } from '../core/interaction_feedback';
 import { RouteNavigator, type Route } from '../core/routes';
+
+const answered = async () => {};
+/** Cues that play nothing and are answered at once; a test puts a `vi.fn` in place of one it watches. */
+export const quietCues: FeedbackCues = {
+  tap: answered,
+  correct: answered,
+  incorrect: answered,
+  complete: answered,
+};
 
 /** A route as a test reads it: the screen it names and what that screen was opened with. */
 export function routeTitle(route: Route): string {
@@ -16,13 +26,20 @@ export function routeTitle(route: Route): string {
 /**
  * The app's screen stack starting at `first`, with the screens a test draws itself (`draw`); any other
  * route shows a stand-in whose title (h1) is its `routeTitle`, so that a test sees what a screen opened.
+ * The screens play `cues` (by default quiet ones).
  */
 export function TestScreens({
   first,
   draw,
+  cues = quietCues,
 }: {
   first: Route;
   draw: (route: Route) => ReactNode | undefined;
+  cues?: FeedbackCues;
 }) {
-  return <RouteNavigator initial={first} render={(route) => draw(route) ?? <h1>{routeTitle(route)}</h1>} />;
+  return (
+    <FeedbackCuesContext value={cues}>
+      <RouteNavigator initial={first} render={(route) => draw(route) ?? <h1>{routeTitle(route)}</h1>} />
+    </FeedbackCuesContext>
+  );
 }

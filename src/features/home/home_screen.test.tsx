@@ -1,18 +1,17 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../core/app_state';
 import { AppStateProvider } from '../../core/app_state_provider';
 import type { Route } from '../../core/routes';
-import { InteractionFeedback } from '../../core/interaction_feedback';
+import type { FeedbackCues } from '../../core/interaction_feedback';
 import { useNavigator } from '../../core/routes';
 import { layOutElements } from '../../test_support/layout';
 import { catalogueRepository, MemoryPreferences, sampleCatalogue, storeOf } from '../../test_support/fakes';
-import { TestScreens } from '../../test_support/screens';
+import { quietCues, TestScreens } from '../../test_support/screens';
 import { HomeScreen } from './home_screen';
 
 layOutElements();
-afterEach(() => vi.restoreAllMocks());
 
 function deferred() {
   let resolve!: () => void;
@@ -40,10 +39,10 @@ function CourseListStandIn() {
 const drawMap = (route: Route) => (route.screen === 'home' ? <HomeScreen /> : undefined);
 
 /** Renders the map alone, as the only screen. */
-function renderMap(state: AppState) {
+function renderMap(state: AppState, cues?: FeedbackCues) {
   return render(
     <AppStateProvider create={() => state}>
-      <TestScreens first={{ screen: 'home' }} draw={drawMap} />
+      <TestScreens first={{ screen: 'home' }} draw={drawMap} cues={cues} />
     </AppStateProvider>,
   );
 }
@@ -110,8 +109,8 @@ describe('HomeScreen', () => {
   it('plays the tap cue to its end before it opens the lesson, and opens it once however often it is tapped', async () => {
     const state = await stateWith(sampleCatalogue(['es'], 3));
     const cue = deferred();
-    const tap = vi.spyOn(InteractionFeedback, 'tap').mockReturnValue(cue.promise);
-    renderMap(state);
+    const tap = vi.fn(() => cue.promise);
+    renderMap(state, { ...quietCues, tap });
     await userEvent.click(mission(1));
     await userEvent.click(mission(1));
     expect(tap).toHaveBeenCalledTimes(1);
@@ -122,8 +121,8 @@ describe('HomeScreen', () => {
   });
 
   it('a locked lesson takes no tap: no cue, nothing opens', async () => {
-    const tap = vi.spyOn(InteractionFeedback, 'tap').mockResolvedValue();
-    renderMap(await stateWith(sampleCatalogue(['es'], 3)));
+    const tap = vi.fn(quietCues.tap);
+    renderMap(await stateWith(sampleCatalogue(['es'], 3)), { ...quietCues, tap });
     await userEvent.click(mission(2));
     expect(tap).not.toHaveBeenCalled();
     expect(practiceTitle()).toBeNull();
@@ -132,12 +131,12 @@ describe('HomeScreen', () => {
   it('opens nothing when the map was closed while the cue played', async () => {
     const state = await stateWith(sampleCatalogue(['es'], 3));
     const cue = deferred();
-    vi.spyOn(InteractionFeedback, 'tap').mockReturnValue(cue.promise);
     render(
       <AppStateProvider create={() => state}>
         <TestScreens
           first={{ screen: 'start' }}
           draw={(route) => (route.screen === 'start' ? <CourseListStandIn /> : drawMap(route))}
+          cues={{ ...quietCues, tap: () => cue.promise }}
         />
       </AppStateProvider>,
     );
@@ -150,8 +149,8 @@ describe('HomeScreen', () => {
   });
 
   it('"Progress" opens the progress screen at once without a cue', async () => {
-    const tap = vi.spyOn(InteractionFeedback, 'tap').mockResolvedValue();
-    renderMap(await stateWith(sampleCatalogue(['es'], 3)));
+    const tap = vi.fn(quietCues.tap);
+    renderMap(await stateWith(sampleCatalogue(['es'], 3)), { ...quietCues, tap });
     await userEvent.click(screen.getByRole('button', { name: 'Progress' }));
     expect(screen.getByRole('heading', { level: 1, name: 'profile' })).toBeInTheDocument();
     expect(tap).not.toHaveBeenCalled();

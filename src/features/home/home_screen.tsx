@@ -3,7 +3,7 @@ import TranslateIcon from '@material-symbols/svg-400/rounded/translate.svg?react
 import { useEffect, useRef, type CSSProperties } from 'react';
 import type { AppState } from '../../core/app_state';
 import { useAppState } from '../../core/app_state_provider';
-import { InteractionFeedback } from '../../core/interaction_feedback';
+import { useFeedbackCues } from '../../core/interaction_feedback';
 import { useNavigator } from '../../core/routes';
 import { argbToCss } from '../../core/theme';
 import type { LanguageCourse, Lesson } from '../../models/language_course';
@@ -30,6 +30,7 @@ export function HomeScreen() {
   const state = useAppState();
   const screens = useNavigator();
   const screen = useScreen();
+  const cues = useFeedbackCues();
   // One lesson opens at a time: taps while the cue of an earlier one plays are ignored.
   const opening = useRef(false);
 
@@ -50,7 +51,7 @@ export function HomeScreen() {
     if (opening.current) return;
     opening.current = true;
     try {
-      await InteractionFeedback.tap();
+      await cues.tap();
       if (!screen.isShown() || !entryShown()) return;
       screens.push({ screen: 'practice', course, lesson });
     } finally {

@@ -4,7 +4,7 @@ import HubIcon from '@material-symbols/svg-400/rounded/hub.svg?react';
 import { useId, useRef, useState, type CSSProperties } from 'react';
 import type { AppState } from '../../core/app_state';
 import { useAppState } from '../../core/app_state_provider';
-import { InteractionFeedback } from '../../core/interaction_feedback';
+import { useFeedbackCues } from '../../core/interaction_feedback';
 import { useNavigator } from '../../core/routes';
 import { argbToCss, withOpacity } from '../../core/theme';
 import { firstGrapheme } from '../../platform/graphemes';
@@ -30,6 +30,7 @@ export function LanguageSelectionScreen() {
   const state = useAppState();
   const screens = useNavigator();
   const screen = useScreen();
+  const cues = useFeedbackCues();
   // One choice at a time: taps while an earlier choice waits for its cue or its save are ignored.
   const choosing = useRef(false);
   const [saveFailed, setSaveFailed] = useState(false);
@@ -47,7 +48,7 @@ export function LanguageSelectionScreen() {
     choosing.current = true;
     setSaveFailed(false);
     try {
-      await InteractionFeedback.tap();
+      await cues.tap();
       try {
         await state.selectLanguage(languageId);
       } catch {

@@ -1,28 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppState } from '../../core/app_state';
 import { AppStateProvider } from '../../core/app_state_provider';
-import { devicePlatform, InteractionFeedback } from '../../core/interaction_feedback';
 import { catalogueRepository, MemoryPreferences, storeOf } from '../../test_support/fakes';
+import type { FeedbackCues } from '../../core/interaction_feedback';
 import { TestScreens } from '../../test_support/screens';
 import { PracticeScreen } from './practice_screen';
-
-const quiet = async () => {};
-
-beforeEach(() => {
-  InteractionFeedback.platform = {
-    playSystemSound: quiet,
-    selectionClick: quiet,
-    lightImpact: quiet,
-    mediumImpact: quiet,
-    heavyImpact: quiet,
-  };
-});
-
-afterEach(() => {
-  InteractionFeedback.platform = devicePlatform;
-});
 
 const catalogue = {
   languages: [
@@ -47,7 +31,7 @@ const catalogue = {
   ],
 };
 
-async function openLesson(number: number, preferences = new MemoryPreferences()) {
+async function openLesson(number: number, preferences = new MemoryPreferences(), cues?: FeedbackCues) {
   const state = new AppState(catalogueRepository(catalogue), storeOf(preferences));
   await state.load();
   const course = state.courses[0]!;
@@ -61,6 +45,7 @@ async function openLesson(number: number, preferences = new MemoryPreferences())
             <PracticeScreen course={route.course} lesson={route.lesson} />
           ) : undefined
         }
+        cues={cues}
       />
     </AppStateProvider>,
   );
@@ -87,6 +72,22 @@ describe('PracticeScreen', () => {
     expect(checkButton()).toBeDisabled();
     await userEvent.click(screen.getByRole('button', { name: 'Hola' }));
     expect(checkButton()).toBeEnabled();
+  });
+
+  it('plays the cues it is given, in the order of the run', async () => {
+    const played: string[] = [];
+    const cue = (name: string) => async () => void played.push(name);
+    const cues = {
+      tap: cue('tap'),
+      correct: cue('correct'),
+      incorrect: cue('incorrect'),
+      complete: cue('complete'),
+    };
+    await openLesson(1, new MemoryPreferences(), cues);
+    await answer('Hola');
+    await answer('es');
+    expect(await screen.findByRole('heading', { level: 1, name: 'result 1 1/2' })).toBeInTheDocument();
+    expect(played).toEqual(['tap', 'correct', 'tap', 'incorrect', 'complete']);
   });
 
   it('shows the expected answer after a wrong one, then the next question', async () => {

@@ -1,11 +1,13 @@
 import ArrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
-import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useAppStateOnce } from '../../core/app_state_provider';
+import { useFeedbackCues } from '../../core/interaction_feedback';
 import { useNavigator } from '../../core/routes';
 import { argbToCss, withOpacity } from '../../core/theme';
 import type { LanguageCourse, Lesson, Question } from '../../models/language_course';
 import { useModalSheet } from '../../platform/modal_sheet';
 import { useScreen } from '../../platform/navigator';
+import { useObserved } from '../../platform/observable';
 import { FilledButton } from '../../widgets/filled_button';
 import { IconAction } from '../../widgets/icon_action';
 import { ProgressBar } from '../../widgets/progress_bar';
@@ -26,23 +28,20 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
   const screen = useScreen();
   const screens = useNavigator();
   const showSheet = useModalSheet();
-  const [, forceRedraw] = useReducer((n: number) => n + 1, 0);
+  const cues = useFeedbackCues();
 
   // Whether the last recording of the lesson failed to save; the notice and its retry show while it did.
   const [saveFailed, setSaveFailed] = useState(false);
   const verdictId = useId();
   const answerId = useId();
-  // The state lives as long as the screen. What its steps use is fixed for the screen's life: the
-  // screen's own handle, the app's navigator and state, and a sheet opener bound to this screen.
+  // The state lives as long as the screen, which draws itself again on each of its changes. What its
+  // steps use is fixed for the screen's life: the screen's own handle, the app's navigator, state and
+  // cues, and a sheet opener bound to this screen.
   const [state] = useState(() => {
     // Stands for this run in the application state, which records it once however often it is retried.
     const run = {};
     const steps: PracticeScreenSteps = {
       isShown: () => screen.isShown(),
-      redraw(change) {
-        change();
-        forceRedraw();
-      },
       showFeedback: (question: Question, correct: boolean) =>
         showSheet(
           (close) => (
@@ -70,12 +69,13 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
         }
       },
     };
-    return new PracticeScreenState(course, lesson, steps);
+    return new PracticeScreenState(course, lesson, steps, cues);
   });
+  useObserved(state);
 
   // Nobody waits for a check; a failure ends it where it happened and leaves the screen as it was.
   const check = () => {
-    state._checkAnswer().catch(() => forceRedraw());
+    state._checkAnswer().catch(() => undefined);
   };
 
   const question = state._question;

@@ -66,16 +66,14 @@ function run(questions: Question[], lessonNumber = 4n) {
   };
   const steps: PracticeScreenSteps = {
     isShown: () => shown,
-    redraw: (change) => {
-      change();
-      redraws += 1;
-    },
     showFeedback: (question, correct) =>
       step('feedback', `feedback ${question.prompt} ${correct ? 'right' : 'wrong'}`),
     showResult: (correct, total) => log.push(`result ${correct}/${total}`),
     completeLesson: (id, number, score) => step('record', `record ${id} ${number} ${score}`),
   };
   const state = new PracticeScreenState(course, lesson, steps, cues);
+  // Each notification is a redraw of the screen.
+  state.subscribe(() => (redraws += 1));
   return {
     state,
     cues,
@@ -412,13 +410,15 @@ describe('building an answer', () => {
   });
 
   it('clears the whole answer in place without touching the position or the count', () => {
-    const { state } = run([numbers]);
+    const { state, redraws } = run([numbers]);
     const matches = state._matches;
     answer(state, true);
     state._selectPairItem('uno', true);
     state._selectOption('stray');
     state._toggleWord('stray');
+    const before = redraws();
     state._resetAnswerState();
+    expect(redraws()).toBe(before + 1);
     expect(state._matches).toBe(matches);
     expect([
       state._selectedOption,
@@ -563,13 +563,16 @@ describe('a second press of "Check" while a check runs', () => {
 
 describe('a check that fails part-way', () => {
   it('stops when recording fails: no complete cue, no result, the question and its answer stay', async () => {
-    const { state, checks, hold } = run([greeting, sentence]);
+    const { state, checks, hold, redraws } = run([greeting, sentence]);
     answer(state, true);
     await state._checkAnswer();
     answer(state, false);
     const failure = new Error('quota exceeded');
     hold('record').reject(failure);
+    const before = redraws();
     await expect(state._checkAnswer()).rejects.toBe(failure);
+    // Drawn as the check starts and once more as it stops, so that "Check" is back in play.
+    expect(redraws()).toBe(before + 2);
     expect(checks().slice(2)).toEqual(['cue incorrect', 'feedback I am Ana wrong', 'record es 4 1']);
     expect(state._questionIndex).toBe(1);
     expect(state._arrangedWords).toEqual(['soy', 'Ana', 'Yo']);

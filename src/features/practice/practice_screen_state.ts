@@ -1,12 +1,11 @@
 import { InteractionFeedback, type FeedbackCues } from '../../core/interaction_feedback';
 import { QuestionType, type LanguageCourse, type Lesson, type Question } from '../../models/language_course';
+import { Observable } from '../../platform/observable';
 
 /** What the practice screen does for its state: the only steps of a run that need a screen. */
 export interface PracticeScreenSteps {
   /** Whether the practice screen is still on the screen stack; false once it was closed or replaced. */
   isShown(): boolean;
-  /** Runs `change` at once, then draws the screen again from the changed state. */
-  redraw(change: () => void): void;
   /** Shows the verdict on `question`; settles once the feedback has been closed, however it was closed. */
   showFeedback(question: Question, correct: boolean): Promise<void>;
   /** Puts the result screen in place of the practice screen. */
@@ -25,8 +24,11 @@ const ignore = (): void => undefined;
  * A question's verdict is fixed, and counted, at its first check. If a check fails part-way (a cue or
  * the recording of the lesson fails), the screen stays on the question and a new press of "Check"
  * resumes the check where it stopped, with the same verdict: nothing is counted or recorded twice.
+ *
+ * Each change is told to the subscribers (the screen, which draws itself again from the state), one
+ * notification per change.
  */
-export class PracticeScreenState {
+export class PracticeScreenState extends Observable {
   #questionIndex = 0;
   #correctCount = 0;
   #selectedOption: string | null = null;
@@ -46,7 +48,9 @@ export class PracticeScreenState {
     readonly lesson: Lesson,
     private readonly steps: PracticeScreenSteps,
     private readonly cues: FeedbackCues = InteractionFeedback,
-  ) {}
+  ) {
+    super();
+  }
 
   get _questionIndex(): number {
     return this.#questionIndex;
@@ -100,33 +104,36 @@ export class PracticeScreenState {
 
   _selectOption(option: string): void {
     this.cues.tap().catch(ignore);
-    this.steps.redraw(() => {
-      this.#selectedOption = option;
-    });
+    this.#selectedOption = option;
+    this.notify();
   }
 
   _toggleWord(word: string): void {
     this.cues.tap().catch(ignore);
-    this.steps.redraw(() => {
-      const placed = this.#arrangedWords.indexOf(word);
-      if (placed >= 0) this.#arrangedWords.splice(placed, 1);
-      else this.#arrangedWords.push(word);
-    });
+    const placed = this.#arrangedWords.indexOf(word);
+    if (placed >= 0) this.#arrangedWords.splice(placed, 1);
+    else this.#arrangedWords.push(word);
+    this.notify();
   }
 
   _selectPairItem(item: string, isLeft: boolean): void {
     this.cues.tap().catch(ignore);
-    this.steps.redraw(() => {
-      if (isLeft) {
-        this.#selectedLeft = item;
-      } else if (this.#selectedLeft !== null) {
-        this.#matches.set(this.#selectedLeft, item);
-        this.#selectedLeft = null;
-      }
-    });
+    if (isLeft) {
+      this.#selectedLeft = item;
+    } else if (this.#selectedLeft !== null) {
+      this.#matches.set(this.#selectedLeft, item);
+      this.#selectedLeft = null;
+    }
+    // Told even when a right item without a selected left one changed nothing: the tap is still answered.
+    this.notify();
   }
 
   _resetAnswerState(): void {
+    this.#clearAnswer();
+    this.notify();
+  }
+
+  #clearAnswer(): void {
     this.#selectedOption = null;
     this.#selectedLeft = null;
     this.#matches.clear();
@@ -152,21 +159,15 @@ export class PracticeScreenState {
   async _checkAnswer(): Promise<void> {
     const question = this._question;
     if (question === null || this.#checking || this.#ended) return;
-    this.steps.redraw(() => {
-      this.#checking = true;
-    });
+    this.#checking = true;
+    this.notify();
     try {
       await this.#runCheck(question);
     } finally {
       if (this.#checking) {
+        this.#checking = false;
         // Stopped, failed or ended on the result: only a screen still shown needs drawing again.
-        if (!this.#ended && this.steps.isShown()) {
-          this.steps.redraw(() => {
-            this.#checking = false;
-          });
-        } else {
-          this.#checking = false;
-        }
+        if (!this.#ended && this.steps.isShown()) this.notify();
       }
     }
   }
@@ -200,12 +201,12 @@ export class PracticeScreenState {
       return;
     }
 
-    this.steps.redraw(() => {
-      this.#questionIndex += 1;
-      this._resetAnswerState();
-      this.#verdict = null;
-      this.#feedbackClosed = false;
-      this.#checking = false;
-    });
+    // The next question, and the end of the check, in one change.
+    this.#questionIndex += 1;
+    this.#clearAnswer();
+    this.#verdict = null;
+    this.#feedbackClosed = false;
+    this.#checking = false;
+    this.notify();
   }
 }

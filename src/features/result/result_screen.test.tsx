@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
-import { devicePlatform, InteractionFeedback } from '../../core/interaction_feedback';
+import { describe, expect, it } from 'vitest';
+import type { FeedbackCues } from '../../core/interaction_feedback';
 import { LanguageCourse, Lesson } from '../../models/language_course';
 import { useNavigator } from '../../core/routes';
-import { TestScreens } from '../../test_support/screens';
+import { quietCues, TestScreens } from '../../test_support/screens';
 import { ResultScreen } from './result_screen';
 
 const lesson = new Lesson(3n, 'Café talk', 'f', []);
@@ -19,7 +19,7 @@ function Below({ correct, total }: { correct: number; total: number }) {
   );
 }
 
-async function showResult(correct: number, total: number) {
+async function showResult(correct: number, total: number, cues?: FeedbackCues) {
   render(
     <TestScreens
       first={{ screen: 'start' }}
@@ -27,14 +27,11 @@ async function showResult(correct: number, total: number) {
         if (route.screen === 'start') return <Below correct={correct} total={total} />;
         if (route.screen === 'result') return <ResultScreen {...route} />;
       }}
+      cues={cues}
     />,
   );
   await userEvent.click(screen.getByRole('button', { name: 'Open result' }));
 }
-
-afterEach(() => {
-  InteractionFeedback.platform = devicePlatform;
-});
 
 describe('ResultScreen', () => {
   it.each([
@@ -51,19 +48,14 @@ describe('ResultScreen', () => {
   });
 
   it('closes only after the tap cue has finished', async () => {
-    let finishSound!: () => void;
-    const quiet = async () => {};
-    InteractionFeedback.platform = {
-      playSystemSound: () => new Promise<void>((resolve) => (finishSound = resolve)),
-      selectionClick: quiet,
-      lightImpact: quiet,
-      mediumImpact: quiet,
-      heavyImpact: quiet,
-    };
-    await showResult(1, 2);
+    let finishTap!: () => void;
+    await showResult(1, 2, {
+      ...quietCues,
+      tap: () => new Promise<void>((resolve) => (finishTap = resolve)),
+    });
     await userEvent.click(screen.getByRole('button', { name: 'Back to path' }));
     expect(screen.getByRole('heading', { level: 1, name: 'Result' })).toBeInTheDocument();
-    await act(async () => finishSound());
+    await act(async () => finishTap());
     expect(screen.queryByRole('heading', { level: 1, name: 'Result' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Open result' })).toBeInTheDocument();
   });

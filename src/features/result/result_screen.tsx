@@ -1,6 +1,6 @@
 import WorkspacePremiumIcon from '@material-symbols/svg-400/rounded/workspace_premium.svg?react';
 import type { CSSProperties } from 'react';
-import { InteractionFeedback } from '../../core/interaction_feedback';
+import { useFeedbackCues } from '../../core/interaction_feedback';
 import { useNavigator } from '../../core/routes';
 import { argbToCss, withOpacity } from '../../core/theme';
 import type { LanguageCourse, Lesson } from '../../models/language_course';
@@ -22,6 +22,7 @@ export interface ResultScreenProps {
 export function ResultScreen({ course, lesson, correct, total }: ResultScreenProps) {
   const screen = useScreen();
   const screens = useNavigator();
+  const cues = useFeedbackCues();
   const xp = BigInt(correct) * XP_PER_CORRECT_ANSWER;
   const accent = {
     '--accent': argbToCss(course.accentColor),
@@ -30,7 +31,7 @@ export function ResultScreen({ course, lesson, correct, total }: ResultScreenPro
   } as CSSProperties;
 
   const backToPath = async () => {
-    await InteractionFeedback.tap();
+    await cues.tap();
     if (!screen.isShown()) return;
     screens.pop();
   };
