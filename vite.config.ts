@@ -7,9 +7,10 @@ import { compactJsonPlugin } from './scripts/compact_json_plugin.ts';
 import { fontSubsetPlugin } from './scripts/font_subset_plugin.ts';
 import { sharedWorkerChunksPlugin } from './scripts/shared_worker_chunks_plugin.ts';
 import { tonalSchemePlugin } from './scripts/tonal_scheme_plugin.ts';
+import { SEED } from './src/core/theme_seed.ts';
 
 // Everything the app loads comes from its own origin: no inline script or style, no eval. React's
-// style props go through the CSSOM and Lit adopts constructed stylesheets, which 'self' allows.
+// style props go through the CSSOM, which 'self' allows.
 const policy = [
   "default-src 'self'",
   "script-src 'self'",
@@ -52,8 +53,7 @@ export default defineConfig({
       include: '**/*.svg?react',
       svgrOptions: { icon: true, svgProps: { fill: 'currentColor', 'aria-hidden': 'true' } },
     }),
-    // The colour scheme's seed (the theme's SEED).
-    tonalSchemePlugin([0xff7c5cff]),
+    tonalSchemePlugin([SEED]),
     fontSubsetPlugin(),
     compactJsonPlugin(['assets/data/courses.json']),
     contentSecurityPolicyMeta(),
@@ -109,6 +109,9 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'tests/lint/**/*.test.ts'],
     setupFiles: ['./src/test_setup.ts'],
+    // A file's first test also pays for compiling what it imports, which on a loaded machine can take
+    // seconds; the bound is for a test that hangs, not for a slow one (no test is about speed).
+    testTimeout: 30_000,
     css: { modules: { classNameStrategy: 'non-scoped' } },
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
