@@ -217,6 +217,26 @@ describe('useModalSheet', () => {
     expect(first).toHaveFocus();
   });
 
+  it('with a sheet over another, leaves Escape and Tab to the top one', async () => {
+    render(<NavigatorRoot initial={<Page name="A" />} />);
+    act(() => {
+      void probe.show(() => <button>Under</button>);
+    });
+    act(() => {
+      void probe.show(() => <button>Over</button>);
+    });
+    await risen();
+    const over = screen.getByRole('button', { name: 'Over' });
+    over.focus();
+    fireEvent.keyDown(over, { key: 'Tab' });
+    expect(over).toHaveFocus();
+    act(() => {
+      pressEscape();
+    });
+    const open = () => [...document.querySelectorAll('dialog[open]')].map((d) => d.textContent);
+    expect(open()).toEqual(['Under']);
+  });
+
   it('is named and described by the elements given, and gives the focus back to its opener', async () => {
     render(<NavigatorRoot initial={<Page name="A" />} />);
     act(() => probe.nav.push(<Page name="B" />));

@@ -3,6 +3,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type CSSProperties,
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
@@ -10,8 +11,9 @@ import {
 import { prefersReducedMotion, useOverlayHost } from './navigator';
 import styles from './modal_sheet.module.css';
 
-/** Exit time of the sheet, as in the CSS module. */
+/** Exit time of the sheet and fade of its scrim; the CSS module reads it as --sheet-exit. */
 const EXIT_MS = 200;
+const EXIT_STYLE = { '--sheet-exit': `${EXIT_MS}ms` } as CSSProperties;
 /** A drag further down than this closes the sheet when released. */
 const CLOSE_DISTANCE = 80;
 /** A flick downwards faster than this (units per ms) closes the sheet whatever its distance. */
@@ -262,10 +264,15 @@ function SheetDialog({
 
   return (
     <>
-      <div className={`${styles.scrim} ${closing ? '' : styles.scrimShown}`} onClick={onScrimClick} />
+      <div
+        className={`${styles.scrim} ${closing ? '' : styles.scrimShown}`}
+        style={EXIT_STYLE}
+        onClick={onScrimClick}
+      />
       <dialog
         ref={dialogRef}
         className={styles.sheet}
+        style={EXIT_STYLE}
         aria-modal="true"
         tabIndex={-1}
         aria-labelledby={options.labelledBy}

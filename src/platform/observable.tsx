@@ -1,23 +1,17 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 /** A value that tells its subscribers when it changed; the version lets React see the change. */
 export class Observable {
   #listeners = new Set<() => void>();
   #version = 0;
 
-  subscribe(listener: () => void): () => void {
+  /** Bound, so that it can be handed on as it is (to useSyncExternalStore, say). */
+  subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
     return () => {
       this.#listeners.delete(listener);
     };
-  }
+  };
 
   get version(): number {
     return this.#version;
@@ -32,8 +26,7 @@ export class Observable {
 
 /** Subscribes the calling view to `value`: it renders again on every notification. */
 export function useObserved<T extends Observable>(value: T): T {
-  const subscribe = useCallback((listener: () => void) => value.subscribe(listener), [value]);
-  useSyncExternalStore(subscribe, () => value.version);
+  useSyncExternalStore(value.subscribe, () => value.version);
   return value;
 }
 

@@ -15,6 +15,7 @@ import { CourseProgressBar } from '../../widgets/course_progress_bar';
 import { QuestScaffold } from '../../widgets/quest_scaffold';
 import { ScrollList } from '../../widgets/scroll_list';
 import { Ripple } from '../../widgets/ripple';
+import { Snackbar } from '../../widgets/snackbar';
 import { Spinner } from '../../widgets/spinner';
 import styles from './language_selection_screen.module.css';
 
@@ -77,13 +78,13 @@ export function LanguageSelectionScreen() {
       <h2 className={styles.heading}>Language labs</h2>
       <CourseList state={state} chooseCourse={chooseCourse} />
       {saveFailed ? (
-        <div className={styles.snackbar} role="alert">
-          <span className={styles.snackbarText}>{SAVE_FAILED_MESSAGE}</span>
-          <button type="button" className={styles.snackbarAction} onClick={() => setSaveFailed(false)}>
-            Dismiss
-            <Ripple />
-          </button>
-        </div>
+        <Snackbar
+          className={styles.snackbar}
+          role="alert"
+          text={SAVE_FAILED_MESSAGE}
+          action="Dismiss"
+          onAction={() => setSaveFailed(false)}
+        />
       ) : null}
     </div>
   );

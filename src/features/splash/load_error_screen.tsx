@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { LoadFailure } from '../../core/app_state';
 import { FilledButton } from '../../widgets/filled_button';
+import { Snackbar } from '../../widgets/snackbar';
 import styles from './load_error_screen.module.css';
 
 export const WHAT_FAILED: Record<LoadFailure['step'], string> = {
@@ -105,11 +106,12 @@ export const NOT_SAVING_NOTICE = 'Progress is not being saved: it will be lost w
 /** Said once, after the learner chose to go on without saving. */
 export function NotSavingNotice({ onDismiss }: { onDismiss: () => void }) {
   return (
-    <div className={styles.notice} role="status">
-      <p className={styles.noticeText}>{NOT_SAVING_NOTICE}</p>
-      <button type="button" className={styles.noticeAction} onClick={onDismiss}>
-        OK
-      </button>
-    </div>
+    <Snackbar
+      className={styles.notice}
+      role="status"
+      text={NOT_SAVING_NOTICE}
+      action="OK"
+      onAction={onDismiss}
+    />
   );
 }
