@@ -253,19 +253,39 @@ describe('decoded objects', () => {
     for (const [key, v] of object) expect(object.get(key)).toBe(v);
   });
 
-  it('find any key of an object of 100,000 keys at once', () => {
+  it('find any key of an object of 100,000 keys', () => {
     const size = 100_000;
     const value = decodeJson(
       `{${Array.from({ length: size }, (_, k) => `"k${k}":${k}`).join(',')}}`,
     ) as JsonObject;
     expect(value.size).toBe(size);
-    const started = performance.now();
     let found = 0;
     for (let k = 0; k < size; k++) if (value.get(`k${k}`) === BigInt(k)) found++;
-    // Searching key by key would take minutes.
-    expect(performance.now() - started).toBeLessThan(2000);
     expect(found).toBe(size);
     expect(value.has(`k${size}`)).toBe(false);
+  });
+
+  it('find a key of a large object without going through its keys', () => {
+    const size = 1000;
+    const names = Array.from({ length: size }, (_, k) => `k${k}`);
+    // Counts the reads of the key list: searched key by key, it would be read some 500,000 times.
+    let reads = 0;
+    const counted = new Proxy(names, {
+      get(target, property, receiver) {
+        if (typeof property === 'string' && /^\d+$/.test(property)) reads++;
+        return Reflect.get(target, property, receiver);
+      },
+    });
+    const value = new JsonObject(
+      counted,
+      names.map((_, k) => BigInt(k)),
+    );
+    let found = 0;
+    for (let k = 0; k < size; k++) if (value.get(`k${k}`) === BigInt(k)) found++;
+    expect(found).toBe(size);
+    expect(value.has(`k${size}`)).toBe(false);
+    // Once, to index it.
+    expect(reads).toBeLessThanOrEqual(size);
   });
 
   // Objects of one depth usually repeat the keys of the one before, and short strings repeat; the

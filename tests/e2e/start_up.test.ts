@@ -3,7 +3,6 @@ import {
   handOverDelay,
   PROGRESS_KEY,
   seedProgress,
-  serveCatalogue,
   storedProgress,
   testCatalogue,
   watchHandOver,
@@ -24,12 +23,26 @@ test('the splash shows the name, the subtitle and the spinner, then hands over n
 
 test('a slow catalogue hands over when loading ends', async ({ page }) => {
   await watchHandOver(page);
-  await serveCatalogue(page, testCatalogue([{ id: 'es' }]), 2500);
+  // The catalogue is held back until the test lets it go.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const body = JSON.stringify(testCatalogue([{ id: 'es' }]));
+  await page.route('**/assets/data/courses.json', async (route) => {
+    await released;
+    await route.fulfill({ status: 200, contentType: 'application/json', body });
+  });
   await page.goto('./');
-  await page.waitForTimeout(1500);
+  // How long the splash has been up, on the page's clock (the moment the gate counts from).
+  const splashUp = () =>
+    page.evaluate(() => {
+      const gate = performance.getEntriesByName('tarvel-splash-shown')[0];
+      return gate ? performance.now() - gate.startTime : 0;
+    });
+  await expect.poll(splashUp).toBeGreaterThan(1400);
   await expect(page.getByText('Syncing language labs', { exact: true })).toBeVisible();
-  const delay = await handOverDelay(page);
-  expect(delay).toBeGreaterThanOrEqual(2300);
+  const releasedAfter = await splashUp();
+  release();
+  expect(await handOverDelay(page)).toBeGreaterThanOrEqual(releasedAfter);
 });
 
 test('a broken catalogue shows which file failed and where, and "Try again" loads again', async ({

@@ -333,6 +333,29 @@ describe('judging', () => {
       },
       false,
     ],
+    // Exactly one space between neighbours and none around them: nothing trimmed, nothing folded.
+    ...(
+      [
+        ['a word with a space inside it', 'buenos días Ana', ['buenos días', 'Ana'], true],
+        ['a word ending in a space, which makes two', 'Yo soy', ['Yo ', 'soy'], false],
+        ['a last word ending in a space', 'Yo soy', ['Yo', 'soy '], false],
+        ['an answer with a space at its end', 'Yo soy ', ['Yo', 'soy'], false],
+        ['an answer with a space at its start', ' Yo soy', ['Yo', 'soy'], false],
+        ['an answer with two spaces between words', 'Yo  soy', ['Yo', 'soy'], false],
+      ] as const
+    ).map(
+      ([name, answerText, words, expected]): [
+        string,
+        Question,
+        (s: PracticeScreenState) => void,
+        boolean,
+      ] => [
+        name,
+        arrange('x', answerText, [...words]),
+        (s) => words.forEach((word) => s._toggleWord(word)),
+        expected,
+      ],
+    ),
   ])('%s', async (_case, question, build, expected) => {
     const { state, checks } = run([question]);
     build(state);
