@@ -76,7 +76,7 @@ describe('npm run check-catalogue', { timeout: 60_000 }, () => {
     const file = write('latin1.json', latin1);
     const { status, lines } = check(file);
     expect(lines[0]).toBe(
-      `error  ${file}: expected UTF-8 text but found a malformed byte sequence at byte offset 27 (line 2): save the file as UTF-8`,
+      'error  line 2, column 12, byte 27: expected UTF-8 text but found a malformed byte sequence — save the file as UTF-8',
     );
     expect(status).toBe(1);
   });

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { checkCatalogue, formatReport, type CatalogueReport } from './catalogue_check/report';
+import { explainLoadError } from './catalogue_check/load_errors';
 import { decodeUtf8 } from '../src/platform/utf8';
 
 const SHIPPED = 'public/assets/data/courses.json';
@@ -34,17 +35,13 @@ async function main(args: readonly string[]): Promise<number> {
   try {
     text = decodeUtf8(bytes);
   } catch (error) {
-    return finish(failed(shown, lowerFirst(error instanceof Error ? error.message : String(error))), shown);
+    return finish({ courses: null, problems: [explainLoadError(error, '', undefined)] }, shown);
   }
   return finish(await checkCatalogue(text), shown);
 }
 
 function failed(location: string, explanation: string): CatalogueReport {
   return { courses: null, problems: [{ severity: 'error', location, explanation }] };
-}
-
-function lowerFirst(text: string): string {
-  return text.charAt(0).toLowerCase() + text.slice(1);
 }
 
 function finish(report: CatalogueReport, shown: string): number {

@@ -103,7 +103,7 @@ describe('checkCatalogue errors', () => {
       'a speech language written with "_"',
       catalogue(course('es', { speechLanguage: 'es_ES' })),
       `${ES} at languages[0].speechLanguage`,
-      'expected a BCP 47 language tag such as "es-ES", found "es_ES" — write "es-ES": the parts of a tag are joined by "-", without spaces',
+      'expected a BCP 47 language tag such as "es-ES" but found "es_ES" — write "es-ES": the parts of a tag are joined by "-", without spaces',
     ],
     [
       'a speech language that is a name',

@@ -8,15 +8,15 @@ import { LESSON_UNLOCK_CAP } from '../../src/models/user_progress';
 import {
   colourText,
   courseLocation,
-  courseName,
   lessonLocation,
-  lessonName,
   listOf,
+  placeOfPath,
   questionLocation,
-  questionName,
   quote,
+  trailOf,
 } from './places';
-import { repeatedKeys } from './repeated_keys';
+import type { PathStep } from '../../src/platform/errors';
+import { isJsonObject, type JsonValue, type RepeatedKey } from '../../src/platform/json';
 import type { CatalogueProblem } from './report';
 
 const choiceKinds: readonly QuestionType[] = [QuestionType.chooseTranslation, QuestionType.fillBlank];
@@ -282,33 +282,45 @@ function looseText(text: string): string {
 }
 
 /**
- * Keys written twice in one object of `text`, which the loader read into `courses`. The app keeps a
- * repeated key's last value, so what was written before it is silently lost: for pairs, a whole pair.
+ * Keys written twice in one object, as the reader found them in `root`, in the order the objects begin
+ * in the file. The app keeps a repeated key's last value, so what was written before it is silently
+ * lost: for pairs, a whole pair.
  */
-export function repeatedKeyWarnings(text: string, courses: readonly LanguageCourse[]): CatalogueProblem[] {
-  return repeatedKeys(text).map(({ path, key, times }) => {
-    const inPairs = /^languages\[\d+\]\.lessons\[\d+\]\.questions\[\d+\]\.pairs$/.test(path);
-    return {
+export function repeatedKeyWarnings(repeated: readonly RepeatedKey[], root: JsonValue): CatalogueProblem[] {
+  return [...repeated]
+    .sort((a, b) => compareInDocument(root, a.path, b.path))
+    .map(({ path, key, times }) => ({
       severity: 'warning',
-      location: placeOf(path, courses),
-      explanation: inPairs
+      location: placeOfPath(root, path),
+      explanation: isPairsPath(path)
         ? `the left item ${quote(key)} is written ${times} times; the app keeps only the last of them, so the ${times === 2 ? 'pair written before it is' : 'pairs written before it are'} never shown`
         : `the key ${quote(key)} is written ${times} times in this object; the app keeps only the last value`,
-    };
-  });
+    }));
 }
 
-/** "course "es" (Spanish), lesson 1 "Greetings", question 3 (match_pairs) at <path>" for a path. */
-function placeOf(path: string, courses: readonly LanguageCourse[]): string {
-  const [, c, l, q] = /^languages\[(\d+)\](?:\.lessons\[(\d+)\](?:\.questions\[(\d+)\])?)?/.exec(path) ?? [];
-  const course = c === undefined ? undefined : courses[Number(c)];
-  const lesson = l === undefined ? undefined : course?.lessons[Number(l)];
-  const question = q === undefined ? undefined : lesson?.questions[Number(q)];
-  const names = [
-    course && courseName(course.id, course.name),
-    lesson && lessonName(lesson.number, lesson.title),
-    question && questionName(Number(q), question.type.fileString),
-  ].filter((name) => name !== undefined);
-  if (path === '') return 'the top level';
-  return names.length === 0 ? path : `${names.join(', ')} at ${path}`;
+/** Whether `path` is that of a question's "pairs": languages[c].lessons[l].questions[q].pairs. */
+function isPairsPath(path: readonly PathStep[]): boolean {
+  return (
+    path.length === 7 &&
+    path[0] === 'languages' &&
+    path[2] === 'lessons' &&
+    path[4] === 'questions' &&
+    path[6] === 'pairs'
+  );
+}
+
+/** Orders two paths of `root` as the values they lead to begin in the file: a holder before what it holds. */
+function compareInDocument(root: JsonValue, a: readonly PathStep[], b: readonly PathStep[]): number {
+  let value: JsonValue | undefined = root;
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    const x = a[i]!;
+    const y = b[i]!;
+    if (x !== y) {
+      if (typeof x === 'number' && typeof y === 'number') return x - y;
+      const keys = isJsonObject(value) ? [...value.keys()] : [];
+      return keys.indexOf(String(x)) - keys.indexOf(String(y));
+    }
+    value = trailOf(value, [x])[1];
+  }
+  return a.length - b.length;
 }

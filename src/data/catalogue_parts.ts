@@ -1,4 +1,11 @@
-import { LanguageCourse, Lesson, Question, QuestionType } from '../models/language_course';
+import {
+  LanguageCourse,
+  Lesson,
+  NO_PAIRS,
+  NO_STRINGS,
+  Question,
+  QuestionType,
+} from '../models/language_course';
 import type { AssetReader } from '../platform/assets';
 import { LessonRepository } from './lesson_repository';
 
@@ -76,9 +83,6 @@ function lessonsPart(lessons: readonly Lesson[]): CataloguePart {
   }
   return { kind: 'lessons', numbers, counts: Int32Array.from(counts), texts };
 }
-
-const NO_STRINGS: readonly string[] = Object.freeze([]);
-const NO_PAIRS: ReadonlyMap<string, string> = new Map();
 
 /** Builds the records again from the parts, as they come. */
 export class CourseAssembler {

@@ -1,4 +1,4 @@
-import { FormatError } from '../platform/errors';
+import { atPath, FormatError, isLocated } from '../platform/errors';
 import { parseInt64 } from '../platform/int_parse';
 import { isJsonObject, JsonObject, type JsonValue } from '../platform/json';
 import { isWellFormedLanguageTag } from '../platform/language_tag';
@@ -7,13 +7,16 @@ import {
   asInt64,
   asObject,
   asString,
-  childPath,
   jsonTypeError,
   mapArray,
+  pathOf,
   Place,
   placeOf,
   type Parent,
 } from './json_fields';
+
+/** What a question's "type" must be, as a located error says. */
+export const QUESTION_TYPE_EXPECTED = 'one of the four question types';
 
 /** The four kinds of question, each with the string that names it in the catalogue file. */
 export class QuestionType {
@@ -36,7 +39,11 @@ export class QuestionType {
 
   static fromJson(value: string): QuestionType {
     for (const type of QuestionType.values) if (type.fileString === value) return type;
-    throw new FormatError(`Unknown question type: ${value}`);
+    throw new FormatError({
+      expected: QUESTION_TYPE_EXPECTED,
+      found: JSON.stringify(value),
+      fixedMessage: `Unknown question type: ${value}`,
+    });
   }
 
   toString(): string {
@@ -47,8 +54,8 @@ export class QuestionType {
 // The decoded arrays and maps are kept as they are once checked: nothing changes them after decoding,
 // and a large catalogue holds hundreds of thousands of these values. A missing list or map is one
 // shared empty value, for the same reason.
-const NO_STRINGS: readonly string[] = Object.freeze([]);
-const NO_PAIRS = JsonObject.empty as ReadonlyMap<string, string>;
+export const NO_STRINGS: readonly string[] = Object.freeze([]);
+export const NO_PAIRS = JsonObject.empty as ReadonlyMap<string, string>;
 
 function optionalStrings(value: JsonValue | undefined, parent: Parent, key: string): readonly string[] {
   if (value === undefined || value === null) return NO_STRINGS;
@@ -61,7 +68,7 @@ function optionalStrings(value: JsonValue | undefined, parent: Parent, key: stri
 
 function optionalPairs(value: JsonValue | undefined, parent: Parent): ReadonlyMap<string, string> {
   if (value === undefined || value === null) return NO_PAIRS;
-  if (!isJsonObject(value)) throw jsonTypeError('an object', value, { parent, key: 'pairs' });
+  if (!isJsonObject(value)) throw jsonTypeError('an object', value, parent, 'pairs');
   // The place comes as `this`, so that checking makes no function per question.
   value.forEach(checkPair, parent);
   return value as ReadonlyMap<string, string>;
@@ -155,16 +162,20 @@ function parseColor(text: string, parent: Parent): bigint {
     return parseInt64(text);
   } catch (error) {
     // Same error, now saying where in the file it was found.
-    if (error instanceof FormatError)
-      throw new FormatError(error.message, { path: childPath(parent, 'accentColor') });
+    if (isLocated(error)) throw atPath(error, pathOf(parent, 'accentColor'));
     throw error;
   }
 }
 
+/** What "speechLanguage" must be, as a located error says. */
+export const LANGUAGE_TAG_EXPECTED = 'a BCP 47 language tag such as "es-ES"';
+
 function languageTagAt(text: string | null, parent: Parent): string | null {
   if (text === null || isWellFormedLanguageTag(text)) return text;
-  throw new FormatError(`Expected a BCP 47 language tag such as "es-ES", found ${JSON.stringify(text)}`, {
-    path: childPath(parent, 'speechLanguage'),
+  throw new FormatError({
+    expected: LANGUAGE_TAG_EXPECTED,
+    found: JSON.stringify(text),
+    path: pathOf(parent, 'speechLanguage'),
   });
 }
 
@@ -173,8 +184,7 @@ function questionTypeAt(text: string, parent: Parent): QuestionType {
     return QuestionType.fromJson(text);
   } catch (error) {
     // The message stays exactly as made; only the location is added.
-    if (error instanceof FormatError)
-      throw new FormatError(error.message, { path: childPath(parent, 'type') });
+    if (isLocated(error)) throw atPath(error, pathOf(parent, 'type'));
     throw error;
   }
 }
