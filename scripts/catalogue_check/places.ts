@@ -2,13 +2,20 @@
 // path in the file.
 import type { LanguageCourse, Lesson, Question } from '../../src/models/language_course';
 import { pathText, TOP_LEVEL, type PathStep } from '../../src/platform/errors';
+import { escapeHidden } from './hidden_text';
 import { isJsonObject, type JsonValue } from '../../src/platform/json';
 
 export const NAME_LIMIT = 60;
 
+/** `text` in quotes as JSON writes it, cut when long; characters a learner cannot see are escaped too. */
 export function quote(text: string): string {
   const shown = text.length > NAME_LIMIT ? `${text.slice(0, NAME_LIMIT)}…` : text;
-  return JSON.stringify(shown);
+  return escapeHidden(shown, true);
+}
+
+/** A name as it is shown in the report: cut when long, with characters that cannot be seen escaped. */
+function shownName(name: string): string {
+  return escapeHidden(name.length > NAME_LIMIT ? `${name.slice(0, NAME_LIMIT)}…` : name);
 }
 
 export function listOf(items: readonly string[]): string {
@@ -41,7 +48,7 @@ export function questionLocation(
 }
 
 export function courseName(id: string, name: string | null): string {
-  return `course ${quote(id)}${name === null || name === '' ? '' : ` (${name.length > NAME_LIMIT ? `${name.slice(0, NAME_LIMIT)}…` : name})`}`;
+  return `course ${quote(id)}${name === null || name === '' ? '' : ` (${shownName(name)})`}`;
 }
 
 export function lessonName(number: bigint, title: string | null): string {
@@ -49,7 +56,7 @@ export function lessonName(number: bigint, title: string | null): string {
 }
 
 export function questionName(index: number, type: string | null): string {
-  return `question ${index + 1}${type === null ? '' : ` (${type.length > NAME_LIMIT ? `${type.slice(0, NAME_LIMIT)}…` : type})`}`;
+  return `question ${index + 1}${type === null ? '' : ` (${shownName(type)})`}`;
 }
 
 /** The values along `path` in `root`, the root first; a value that the path cannot reach is undefined. */

@@ -186,6 +186,84 @@ describe('sentences to say', () => {
   });
 });
 
+describe('hidden characters', () => {
+  const textWarnings = async (text: string) =>
+    (await problemsOf(text))
+      .filter(([, , explanation]) => / holds U\+/.test(explanation!))
+      .map(([, location, explanation]) => [location, explanation]);
+
+  it('names the text, the characters and what they do, for options that look alike', async () => {
+    const lessons = [lesson(1, 'Greetings', [choice('sí', ['sí', 's\u200Bí', '\u202Eís'])])];
+    expect(await textWarnings(catalogue(course('es', { lessons })))).toEqual([
+      [
+        Q(1, 'Greetings', 0, 'choose_translation'),
+        'option 2 "s\\u200Bí" holds U+200B (zero width space), which shows nothing, so it looks like a text without it and is yet a different text: remove it',
+      ],
+      [
+        Q(1, 'Greetings', 0, 'choose_translation'),
+        'option 3 "\\u202Eís" holds U+202E (right-to-left override), which changes the direction of the text around it, so it may show in another order than it is written: remove it',
+      ],
+    ]);
+  });
+
+  it('warns of a course whose name shows nothing, and of texts at each level', async () => {
+    const lessons = [
+      lesson(1, 'Greet\u2060ings', [
+        pairs({ 'ho\u00adla': 'hello', adiós: 'good\u200Ebye' }),
+        arrange('a b', ['a', 'b\u200D']),
+      ]),
+    ];
+    const warned = await textWarnings(catalogue(course('es', { name: '\u200B', lessons })));
+    expect(
+      warned.map(([location, explanation]) => [
+        location!.replace(/ at languages.*/, ''),
+        explanation!.replace(/ holds .*?(; it shows nothing at all)?: remove (it|them)$/, '$1'),
+      ]),
+    ).toEqual([
+      ['course "es" (\\u200B)', 'the name "\\u200B"; it shows nothing at all'],
+      ['course "es" (\\u200B), lesson 1 "Greet\\u2060ings"', 'the title "Greet\\u2060ings"'],
+      [
+        'course "es" (\\u200B), lesson 1 "Greet\\u2060ings", question 1 (match_pairs)',
+        'the left item "ho\\u00ADla"',
+      ],
+      [
+        'course "es" (\\u200B), lesson 1 "Greet\\u2060ings", question 1 (match_pairs)',
+        'the right item of "adiós" "good\\u200Ebye"',
+      ],
+      ['course "es" (\\u200B), lesson 1 "Greet\\u2060ings", question 2 (arrange_words)', 'word 2 "b\\u200D"'],
+    ]);
+  });
+
+  it.each([
+    ['a Persian word with a zero width non-joiner', 'می\u200Cخواهم'],
+    ['an emoji joined of several', '👩\u200D💻'],
+    ['an emoji with its variation selector', '❤\uFE0F'],
+    ['a subdivision flag', '🏴\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}'],
+    ['a line break', 'Hola\nAna'],
+    ['a no-break space before "?"', 'Ça va\u00A0?'],
+  ])('lets %s be', async (_, text) => {
+    const lessons = [lesson(1, 'Greetings', [{ ...(choice(text, [text, 'No']) as object), prompt: text }])];
+    expect(await textWarnings(catalogue(course('es', { lessons })))).toEqual([]);
+  });
+
+  it.each([
+    ['a joiner at the end of a word', 'sí\u200D', 'U+200D (zero width joiner)'],
+    ['a tab', 'sí\tno', 'U+0009'],
+    ['a byte order mark', '\uFEFFsí', 'U+FEFF (zero width no-break space, or byte order mark)'],
+    ['a tag without its flag', 'sí\u{E0067}', 'U+E0067'],
+    [
+      'an isolate and a mark',
+      '\u2067sí\u2069\u200F',
+      'U+2067 (right-to-left isolate), U+2069 (pop directional isolate) and U+200F (right-to-left mark), which change',
+    ],
+  ])('warns of %s', async (_, text, named) => {
+    const lessons = [lesson(1, 'Greetings', [choice('Sí', ['Sí', text])])];
+    expect((await textWarnings(catalogue(course('es', { lessons })))).map(([, e]) => e)).toEqual([
+      expect.stringContaining(named),
+    ]);
+  });
+});
+
 describe('answer positions across a course', () => {
   /** A choice question of `count` options whose answer is the option at `position` (from 0). */
   const at = (position: number, count = 3) => {

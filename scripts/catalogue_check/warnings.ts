@@ -17,6 +17,7 @@ import {
 } from './places';
 import type { PathStep } from '../../src/platform/errors';
 import { isJsonObject, type JsonValue, type RepeatedKey } from '../../src/platform/json';
+import { hiddenCharacterProblem } from './hidden_characters';
 import type { CatalogueProblem } from './report';
 
 const choiceKinds: readonly QuestionType[] = [QuestionType.chooseTranslation, QuestionType.fillBlank];
@@ -49,6 +50,11 @@ export function findWarnings(courses: readonly LanguageCourse[]): CatalogueProbl
         `the accent colour ${colourText(course.accentColor)} has alpha 00, so it is fully transparent; write "0xFF" and then the six digits RRGGBB, as in "0xFF${colourText(course.accentColor).slice(4)}"`,
       );
     }
+    for (const explanation of hiddenProblems([
+      ['the name', course.name],
+      ['the native name', course.nativeName],
+    ]))
+      warn(at, explanation);
     const numbering = numberingProblem(course.lessons);
 
     course.lessons.forEach((lesson, l) => {
@@ -66,9 +72,15 @@ export function findWarnings(courses: readonly LanguageCourse[]): CatalogueProbl
           'the lesson has no questions, so it can never be finished and never counts as completed',
         );
       }
+      for (const explanation of hiddenProblems([
+        ['the title', lesson.title],
+        ['the focus', lesson.focus],
+      ]))
+        warn(lessonAt, explanation);
       lesson.questions.forEach((question, q) => {
         const questionAt = questionLocation(course, c, lesson, l, question, q);
         for (const explanation of questionProblems(question)) warn(questionAt, explanation);
+        for (const explanation of hiddenProblems(questionTexts(question))) warn(questionAt, explanation);
       });
     });
     for (const explanation of positionProblems(course)) warn(at, explanation);
@@ -76,6 +88,26 @@ export function findWarnings(courses: readonly LanguageCourse[]): CatalogueProbl
     if (unspoken !== null) warn(at, unspoken);
   });
   return problems;
+}
+
+/** What each text is called, and the text, for every text a learner reads. */
+type Texts = readonly (readonly [string, string])[];
+
+function hiddenProblems(texts: Texts): string[] {
+  return texts.flatMap(([what, text]) => hiddenCharacterProblem(what, text) ?? []);
+}
+
+function questionTexts(question: Question): Texts {
+  return [
+    ['the prompt', question.prompt],
+    ['the answer', question.answer],
+    ...question.options.map((option, i) => [`option ${i + 1}`, option] as const),
+    ...[...question.pairs].flatMap(([left, right]) => [
+      ['the left item', left] as const,
+      [`the right item of ${quote(left)}`, right] as const,
+    ]),
+    ...question.words.map((word, i) => [`word ${i + 1}`, word] as const),
+  ];
 }
 
 function questionProblems(question: Question): string[] {
