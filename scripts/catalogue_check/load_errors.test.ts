@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { decodeUtf8 } from '../../src/platform/utf8';
+import { explainLoadError } from './load_errors';
 import { checkCatalogue, formatReport } from './report';
 import { type Json, choice, lesson, course, catalogue, ES } from './test_fixtures';
 
@@ -143,5 +145,21 @@ describe('checkCatalogue errors', () => {
     expect(formatReport(report, 'c.json').at(-1)).toBe(
       'c.json: 1 error, the catalogue does not load; fix it and check again to see any warnings',
     );
+  });
+
+  it("gives an error that has no place, such as bytes too many to read, as the file's", () => {
+    const tooLarge = () => decodeUtf8(new TextEncoder().encode('{}'), () => '');
+    expect(() => tooLarge()).toThrow(RangeError);
+    let error: unknown;
+    try {
+      tooLarge();
+    } catch (caught) {
+      error = caught;
+    }
+    expect(explainLoadError(error, '', undefined)).toEqual({
+      severity: 'error',
+      location: 'the file',
+      explanation: expect.stringMatching(/^the file is too large for this browser to read: 2 bytes/),
+    });
   });
 });

@@ -55,6 +55,30 @@ describe('decodeUtf8', () => {
   });
 });
 
+describe('decodeUtf8 of more than a text can hold', () => {
+  const many = new TextEncoder().encode('{"languages":[]}');
+  it.each([
+    // Chromium's decoder gives an empty text past its longest string, without an error.
+    ['an empty text', () => ''],
+    [
+      'an error',
+      () => {
+        throw new RangeError('Invalid string length');
+      },
+    ],
+  ])('refuses the bytes as too large when the decoder gives %s', (_, decode) => {
+    expect(() => decodeUtf8(many, decode)).toThrow(RangeError);
+    expect(() => decodeUtf8(many, decode)).toThrow(
+      'The file is too large for this browser to read: 16 bytes, more than one text can hold here',
+    );
+  });
+
+  it('still reads nothing, or a byte order mark alone, as the empty text', () => {
+    expect(decodeUtf8(bytes())).toBe('');
+    expect(decodeUtf8(bytes(0xef, 0xbb, 0xbf))).toBe('');
+  });
+});
+
 describe('firstMalformedByte', () => {
   it.each([
     ['a Latin-1 byte', bytes(0x61, 0xe9, 0x61), 1],

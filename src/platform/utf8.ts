@@ -3,18 +3,28 @@ import { FormatError } from './errors';
 const LF = 0x0a;
 const CR = 0x0d;
 
+/** Strict UTF-8 decoding, as the browser and Node give it. */
+function strictDecode(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
 /**
  * Decodes UTF-8 bytes, refusing malformed ones (a leading byte order mark is dropped). The error says
  * at which byte the first malformed sequence starts, and on which line and column of the text before
  * it, counted as the JSON reader counts them, so that an author can find it.
  *
- * @throws FormatError when the bytes are not UTF-8.
+ * Bytes too many for one string of this engine are refused as too large: some engines give an empty
+ * text for them without a word (Chromium past about 537 million characters), others throw.
+ *
+ * @throws FormatError when the bytes are not UTF-8; RangeError when they are too many.
  */
-export function decodeUtf8(bytes: Uint8Array): string {
+export function decodeUtf8(bytes: Uint8Array, decode: (bytes: Uint8Array) => string = strictDecode): string {
+  let text: string;
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
+    text = decode(bytes);
+  } catch (error) {
     const at = firstMalformedByte(bytes);
+    if (at === bytes.length) throw tooLarge(bytes, error);
     throw new FormatError({
       expected: 'UTF-8 text',
       found: 'a malformed byte sequence',
@@ -22,6 +32,20 @@ export function decodeUtf8(bytes: Uint8Array): string {
       byte: at,
     });
   }
+  // Only nothing, or a byte order mark alone, is the empty text.
+  if (text === '' && bytes.length > (startsWithByteOrderMark(bytes) ? 3 : 0)) throw tooLarge(bytes);
+  return text;
+}
+
+function tooLarge(bytes: Uint8Array, cause?: unknown): RangeError {
+  return new RangeError(
+    `The file is too large for this browser to read: ${bytes.length.toLocaleString('en-US')} bytes, more than one text can hold here (about 537 million characters in Chromium)`,
+    cause === undefined ? undefined : { cause },
+  );
+}
+
+function startsWithByteOrderMark(bytes: Uint8Array): boolean {
+  return bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
 }
 
 /**
@@ -30,7 +54,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
  */
 function lineAndColumnOfByte(bytes: Uint8Array, offset: number): { line: number; column: number } {
   let line = 1;
-  let lineStart = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  let lineStart = startsWithByteOrderMark(bytes) ? 3 : 0;
   for (let i = lineStart; i < offset; i++) {
     const b = bytes[i];
     if (b === LF || (b === CR && bytes[i + 1] !== LF)) {
