@@ -93,7 +93,13 @@ describe('checkCatalogue errors', () => {
       'options given as one text',
       withQuestion({ options: 'a' }),
       questionAt('options'),
-      'expected an array, found a string — write a list in square brackets, such as ["a"]',
+      'expected an array, found a string — write a list of texts in square brackets, each in quotes, such as ["…", "…"]',
+    ],
+    [
+      'options given as one text with commas',
+      withQuestion({ options: 'Buongiorno, Buonasera,Arrivederci ' }),
+      questionAt('options'),
+      'expected an array, found a string — write a list of texts in square brackets, each in quotes: ["Buongiorno", "Buonasera", "Arrivederci"]',
     ],
     [
       'a right-hand item that is not text',

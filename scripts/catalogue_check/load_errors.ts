@@ -162,9 +162,7 @@ function valueHint(
       }
       return null;
     case 'an array':
-      return typeof value === 'string'
-        ? `write a list in square brackets, such as [${JSON.stringify(value)}]`
-        : null;
+      return typeof value === 'string' ? listHint(value) : null;
     case 'an object':
       return Array.isArray(value) && key === 'pairs'
         ? 'write the pairs as an object of left item to right item, such as {"hola": "hello"}'
@@ -172,6 +170,15 @@ function valueHint(
     default:
       return null;
   }
+}
+
+/** A list for a text written where a list belongs: its parts where it has commas, else a neutral list. */
+function listHint(text: string): string {
+  const parts = text.split(',').map((part) => part.trim());
+  if (parts.length < 2 || parts.some((part) => part === '')) {
+    return 'write a list of texts in square brackets, each in quotes, such as ["…", "…"]';
+  }
+  return `write a list of texts in square brackets, each in quotes: [${parts.map((part) => JSON.stringify(part)).join(', ')}]`;
 }
 
 function languageTagHint(text: string): string {

@@ -12,42 +12,19 @@ import {
   course,
   catalogue,
   problemsOf,
+  everyWarning,
   ES,
   Q,
 } from './test_fixtures';
 
 describe('checkCatalogue warnings', () => {
-  // One file with every kind of warning, and next to each a question that is fine.
-  const broken = catalogue(
-    course('es', {
-      lessons: [
-        lesson(1, 'Greetings', [
-          choice('Buenos días', ['Buenas noches', 'buenos días']),
-          fill('Me'),
-          pairs({ hola: 'hello', buenas: 'hello', adiós: 'bye' }),
-          pairs(),
-          arrange('Muchas gracias', ['Muchas', 'Mucho']),
-          arrange('sí sí', ['sí', 'sí', 'no']),
-          arrange('nada'),
-          // Fine: a tile may hold a space, and a kind's unused fields may be set.
-          arrange('Buenos días Ana', ['Ana', 'Buenos días', 'Hola']),
-          { ...(choice('Sí', ['Sí', 'No']) as object), pairs: { a: 'x', b: 'x' }, words: [] },
-        ]),
-        lesson(3, 'Food', [fill('a', ['a', 'b'])]),
-        lesson(11, 'Far', [fill('a', ['a', 'b'])]),
-        lesson(4, 'Empty', []),
-      ],
-    }),
-    course('es', { name: 'Spanish again', nativeName: ' ', accentColor: '0x7C5CFF', lessons: [] }),
-  );
-
   it('reports every problem at once, in file order, each with its place', async () => {
     const again = 'course "es" (Spanish again) at languages[1]';
-    expect(await problemsOf(broken)).toEqual([
+    expect(await problemsOf(everyWarning)).toEqual([
       [
         'warning',
         Q(1, 'Greetings', 0, 'choose_translation'),
-        'the answer "Buenos días" is not one of the options, so no choice is ever right; the option "buenos días" differs only in case or spaces, and answers are compared exactly',
+        'the answer "Buenos días" is not one of the options ("Buenas noches" and "buenos días"), so no choice is ever right; the option "buenos días" differs only in case or spaces, and answers are compared exactly',
       ],
       [
         'warning',
@@ -113,7 +90,7 @@ describe('checkCatalogue warnings', () => {
   });
 
   it('ends the report with a summary of what loaded', async () => {
-    const lines = formatReport(await checkCatalogue(broken), 'courses.json');
+    const lines = formatReport(await checkCatalogue(everyWarning), 'courses.json');
     expect(lines).toHaveLength(14);
     expect(lines[0]).toMatch(/^warning {2}course "es"/);
     expect(lines[13]).toBe('courses.json: 13 warnings, no errors (2 courses, 4 lessons, 11 questions)');
@@ -409,7 +386,24 @@ describe('arrangeProblem', () => {
     ['a double space', 'a  b', ['a', 'b'], 'two spaces in a row'],
     ['a trailing space', 'a ', ['a'], 'two spaces in a row'],
     ['an empty answer', '', ['a'], 'a space at the start or end'],
-    ['other case', 'Hola', ['hola'], 'needs "Hola", which is not in the bank'],
+    [
+      'other case',
+      'Hola',
+      ['hola'],
+      'needs "Hola", which is not in the bank; the bank has "hola", which differs only in case or punctuation, and tiles are compared exactly',
+    ],
+    [
+      'a tile with a comma',
+      'Il conto per favore',
+      ['Il', 'conto,', 'per', 'favore'],
+      'the answer needs "conto", which is not in the bank; the bank has "conto,", which differs only in case or punctuation',
+    ],
+    [
+      'two missing words, one with a near miss',
+      'a b c',
+      ['a', 'B!', '!!'],
+      'needs "b" and "c", which are not in the bank; the bank has "B!" for "b", which differs only',
+    ],
     ['tiles with spaces that do not fit', 'a b c', ['a b', 'b c'], 'cannot be made by joining bank words'],
   ])('refuses %s', (_, answer, words, expected) => {
     expect(arrangeProblem(answer, words)).toContain(expected);

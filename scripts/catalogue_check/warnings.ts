@@ -117,7 +117,7 @@ function questionProblems(question: Question): string[] {
     if (!question.options.includes(question.answer)) {
       const near = question.options.find((o) => looseText(o) === looseText(question.answer));
       return [
-        `the answer ${quote(question.answer)} is not one of the options, so no choice is ever right` +
+        `the answer ${quote(question.answer)} is not one of the options (${listOf(question.options.map(quote))}), so no choice is ever right` +
           (near === undefined
             ? ''
             : `; the option ${quote(near)} differs only in case or spaces, and answers are compared exactly`),
@@ -241,7 +241,7 @@ export function arrangeProblem(answer: string, words: readonly string[]): string
     }
     const missing = [...new Set(needed.filter((w) => !counts.has(w)))];
     if (missing.length > 0) {
-      return `the answer needs ${listOf(missing.map(quote))}, which ${missing.length === 1 ? 'is' : 'are'} not in the bank`;
+      return `the answer needs ${listOf(missing.map(quote))}, which ${missing.length === 1 ? 'is' : 'are'} not in the bank${nearMisses(missing, distinct)}`;
     }
     const twice = [...new Set(needed.filter((w, i) => needed.indexOf(w) !== i))];
     const word = twice[0]!;
@@ -249,6 +249,28 @@ export function arrangeProblem(answer: string, words: readonly string[]): string
     return `the answer needs ${quote(word)} ${needed.filter((w) => w === word).length} times, but placing one ${quote(word)} tile disables ${inBank === 1 ? 'it' : inBank === 2 ? 'both' : `all ${inBank} of them`}, so it can be placed only once`;
   }
   return `the answer ${quote(answer)} cannot be made by joining bank words with single spaces, each word used at most once`;
+}
+
+/**
+ * Bank words that differ from a missing word only in case or punctuation ("conto," for "conto"), which an
+ * author most likely meant; "" when there are none.
+ */
+function nearMisses(missing: readonly string[], words: readonly string[]): string {
+  const found = missing.flatMap((word) => {
+    const near = words.find((w) => w !== word && bareWord(w) === bareWord(word) && bareWord(w) !== '');
+    return near === undefined ? [] : [{ word, near }];
+  });
+  if (found.length === 0) return '';
+  const named =
+    missing.length === 1
+      ? `the bank has ${quote(found[0]!.near)}`
+      : `the bank has ${listOf(found.map(({ word, near }) => `${quote(near)} for ${quote(word)}`))}`;
+  return `; ${named}, which differs only in case or punctuation, and tiles are compared exactly`;
+}
+
+/** A word without its case and punctuation. */
+function bareWord(word: string): string {
+  return word.toLocaleLowerCase().replace(/[\p{P}\p{S}]/gu, '');
 }
 
 /** Whether some sequence of distinct `words`, at least one, joined by single spaces equals `answer`. */
