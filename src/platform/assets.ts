@@ -1,4 +1,4 @@
-import { FormatError } from './errors';
+import { decodeUtf8 } from './utf8';
 
 /** Text of a file shipped with the app. */
 export interface AssetReader {
@@ -15,12 +15,7 @@ export function assetsAt(base: string): AssetReader {
           `Could not read ${path}: the server answered ${response.status} ${response.statusText}`.trim(),
         );
       }
-      const bytes = await response.arrayBuffer();
-      try {
-        return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-      } catch {
-        throw new FormatError(`${path} is not valid UTF-8 text`);
-      }
+      return decodeUtf8(new Uint8Array(await response.arrayBuffer()));
     },
   };
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { LoadFailure } from '../../core/app_state';
+import { isLocated, TOP_LEVEL } from '../../platform/errors';
 import { FilledButton } from '../../widgets/filled_button';
 import { Snackbar } from '../../widgets/snackbar';
 import styles from './load_error_screen.module.css';
@@ -15,11 +16,10 @@ export const NOT_SET_ASIDE_FULL =
 export const NOT_KEPT_NOTE = 'Your progress will be lost when you close Tarvel.';
 export const BACKUP_NOTE = 'Your saved progress is first copied to a backup, so nothing is lost.';
 
+/** The message, and the path of the value at fault where the error has one ("" for the document's root). */
 function describe(error: unknown): { message: string; location: string | null } {
-  if (error instanceof Error) {
-    const path = (error as { path?: unknown }).path;
-    return { message: error.message || error.name, location: typeof path === 'string' && path ? path : null };
-  }
+  if (isLocated(error)) return { message: error.message, location: error.path ?? null };
+  if (error instanceof Error) return { message: error.message || error.name, location: null };
   return { message: String(error), location: null };
 }
 
@@ -65,10 +65,8 @@ export function LoadErrorScreen({
             : WHAT_FAILED[failure.step]}
         </p>
         <p className={styles.message}>{message}</p>
-        {location && (
-          <p className={styles.location}>
-            Location: <code>{location}</code>
-          </p>
+        {location !== null && (
+          <p className={styles.location}>Location: {location === '' ? TOP_LEVEL : <code>{location}</code>}</p>
         )}
         {setAsideFailed && (
           <p className={styles.what}>
