@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 export const PROGRESS_KEY = 'tarvel_progress';
@@ -121,6 +122,36 @@ export async function openMap(page: Page, course = 'Spanish'): Promise<void> {
 export async function openLesson(page: Page, number = 1): Promise<void> {
   await mission(page, number).click();
   await expect(title(page, `Lesson ${number}`)).toBeVisible();
+}
+
+/** A question as the catalogue file writes it. */
+export interface QuestionText {
+  type: string;
+  answer: string;
+  options?: string[];
+  pairs?: Record<string, string>;
+  words?: string[];
+}
+
+/** The shipped catalogue as the file holds it, for tests that play its content whatever it is. */
+export function shippedCatalogue(): {
+  languages: { id: string; lessons: { questions: QuestionText[] }[] }[];
+} {
+  return JSON.parse(readFileSync('public/assets/data/courses.json', 'utf8'));
+}
+
+/** Builds the right answer to the question on screen, of any kind, with taps. */
+export async function answerRightly(page: Page, question: QuestionText): Promise<void> {
+  if (question.type === 'match_pairs') {
+    for (const [left, right] of Object.entries(question.pairs ?? {})) {
+      await chip(page, left).click();
+      await chip(page, right).click();
+    }
+  } else if (question.type === 'arrange_words') {
+    for (const word of question.answer.split(' ')) await chip(bank(page), word).click();
+  } else {
+    await chip(page, question.answer).click();
+  }
 }
 
 /** Presses Check and waits for the verdict sheet. */

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { handOverDelay, watchHandOver } from './app_fixtures';
+import { answerRightly, handOverDelay, shippedCatalogue, watchHandOver } from './app_fixtures';
 
 // The project blocks service workers for every other browser test; these are about the worker.
 test.use({ serviceWorkers: 'allow' });
@@ -35,7 +35,7 @@ test('after one visit the app starts and plays a lesson with the network off', a
   await expect(page.getByRole('heading', { name: 'Mission queue' })).toBeVisible();
   await page.getByRole('button', { name: /^Mission 1: / }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Lesson 1' })).toBeVisible();
-  await page.getByRole('button', { name: 'Buenos días', exact: true }).click();
+  await answerRightly(page, shippedCatalogue().languages[0]!.lessons[0]!.questions[0]!);
   await page.getByRole('button', { name: 'Check' }).click();
   await expect(page.getByRole('dialog').getByRole('heading', { name: 'Nice!' })).toBeVisible();
 
