@@ -27,6 +27,22 @@ const policy = [
 const metaPolicy = policy.join('; ');
 const headerPolicy = [...policy, "frame-ancestors 'none'"].join('; ');
 
+/**
+ * vite-plugin-pwa builds the worker with Rollup's `inlineDynamicImports`, which Rolldown deprecates (and
+ * warns about on every build) in favour of `codeSplitting: false`, the same single-file output.
+ */
+function singleFileWorkerBuild(): Plugin {
+  return {
+    name: 'tarvel-single-file-worker-build',
+    config(config) {
+      const output = config.build?.rollupOptions?.output;
+      if (!output || Array.isArray(output) || !('inlineDynamicImports' in output)) return;
+      delete output.inlineDynamicImports;
+      Object.assign(output, { codeSplitting: false });
+    },
+  };
+}
+
 /** Writes the policy into the built page; the dev server injects inline scripts for HMR, so not there. */
 function contentSecurityPolicyMeta(): Plugin {
   return {
@@ -40,6 +56,18 @@ function contentSecurityPolicyMeta(): Plugin {
       },
     ],
   };
+}
+
+/**
+ * Where `npm start` and `npm run preview` listen: TARVEL_HOST and TARVEL_PORT, or Vite's own --host and
+ * --port, which win over these. Only this machine by default; `--host 0.0.0.0` opens it to the network.
+ */
+function listenOn(defaultPort: number): { host: string; port: number } {
+  const port = Number(process.env.TARVEL_PORT || defaultPort);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`TARVEL_PORT must be a port number (1 to 65535), not "${process.env.TARVEL_PORT}"`);
+  }
+  return { host: process.env.TARVEL_HOST || '127.0.0.1', port };
 }
 
 export default defineConfig({
@@ -87,6 +115,7 @@ export default defineConfig({
       srcDir: 'src/platform',
       filename: 'sw.ts',
       injectManifest: {
+        buildPlugins: { vite: [singleFileWorkerBuild()] },
         // The build, the font, the catalogue and the splash picture.
         globPatterns: ['**/*.{js,css,html,woff2}', 'assets/data/courses.json', 'assets/images/*.jpg'],
         // Only Vite's hashed files may skip the content revision; the catalogue and the picture keep
@@ -98,7 +127,9 @@ export default defineConfig({
   build: { target: 'es2022', assetsInlineLimit: 0 },
   // Workers are module scripts of their own, like the page's.
   worker: { format: 'es' },
+  server: listenOn(5173),
   preview: {
+    ...listenOn(4173),
     headers: {
       'Content-Security-Policy': headerPolicy,
       'X-Content-Type-Options': 'nosniff',
