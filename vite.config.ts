@@ -86,10 +86,8 @@ export default defineConfig({
     compactJsonPlugin(['assets/data/courses.json']),
     contentSecurityPolicyMeta(),
     VitePWA({
-      // An external registration script (an inline one would need 'unsafe-inline'). It registers
-      // after the load event, so the page's own files are fetched before the worker's precache.
-      injectRegister: 'script-defer',
-      registerType: 'autoUpdate',
+      // The app registers the worker itself (src/platform/offline.ts), to know when it is ready.
+      injectRegister: false,
       // The tab and home-screen icons; the big manifest icons are fetched by the browser when it installs.
       includeAssets: ['icons/apple-touch-icon-180.png', 'icons/favicon-48.png'],
       includeManifestIcons: false,

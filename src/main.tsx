@@ -3,10 +3,12 @@ import { createRoot } from 'react-dom/client';
 import { AppStateProvider, startLoad, useAppState } from './core/app_state_provider';
 import { applyTheme, buildAppTheme } from './core/theme';
 import { LanguageSelectionScreen } from './features/language/language_selection_screen';
-import { LoadErrorScreen, NotSavingNotice } from './features/splash/load_error_screen';
+import { FailureBoundary } from './features/splash/failure_screen';
+import { LoadErrorScreen, NotSavingNotice, OfflineReadyNotice } from './features/splash/load_error_screen';
 import { SplashScreen } from './features/splash/splash_screen';
 import { startIdleLoading } from './platform/lazy_view';
 import { NavigatorRoot, useScreen } from './platform/navigator';
+import { registerServiceWorker } from './platform/offline';
 import { notePageSplash, splashShownAt } from './platform/page_splash';
 import { startDelaySince } from './platform/timer';
 import './core/app.css';
@@ -118,6 +120,7 @@ function AppShell() {
       {!state.keepsProgress && !noticeDismissed && !failure && (
         <NotSavingNotice onDismiss={() => setNoticeDismissed(true)} />
       )}
+      <OfflineReadyNotice />
     </div>
   );
 }
@@ -138,7 +141,12 @@ export function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   notePageSplash(container);
-  createRoot(container).render(<TarvelApp />);
+  createRoot(container).render(
+    <FailureBoundary>
+      <TarvelApp />
+    </FailureBoundary>,
+  );
+  registerServiceWorker(import.meta.env.PROD);
 }
 
 main();
