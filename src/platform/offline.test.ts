@@ -15,24 +15,27 @@ class FakeWorker extends EventTarget {
 
 type Registration = { active?: FakeWorker; installing?: FakeWorker };
 
-/** Registers as the browser would, one outcome per call; keeps the retries asked for. */
+/** Registers as the browser would, one outcome per call; keeps the retries and update checks asked for. */
 function host(...outcomes: (Registration | Error)[]) {
   const retries: (() => void)[] = [];
+  const updates: Registration[] = [];
   const fake: WorkerHost = {
     register: async () => {
       const next = outcomes.shift();
       if (next === undefined) throw new Error('registered more often than the test expects');
       if (next instanceof Error) throw next;
+      const update = async () => void updates.push(next);
       return {
         active: null,
         installing: null,
         waiting: null,
+        update,
         ...next,
       } as unknown as ServiceWorkerRegistration;
     },
     whenOnline: (retry) => retries.push(retry),
   };
-  return { fake, retries };
+  return { fake, retries, updates };
 }
 
 /** The status as it went, from a fresh one. */
@@ -46,10 +49,12 @@ function watched() {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('knowing when the app is ready offline', () => {
-  it('is ready at once where a worker is already in charge, and says nothing new', async () => {
+  it('is ready at once where a worker is already in charge, says nothing new, and looks for a new version', async () => {
     const { status, seen } = watched();
-    await startOffline(host({ active: new FakeWorker('activated') }).fake, status);
+    const { fake, updates } = host({ active: new FakeWorker('activated') });
+    await startOffline(fake, status);
     expect(seen).toEqual([['ready', false]]);
+    expect(updates).toHaveLength(1);
   });
 
   it('is newly ready when the first copy of every file is made in this run', async () => {

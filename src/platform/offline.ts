@@ -81,6 +81,9 @@ export async function startOffline(host: WorkerHost, status = offlineStatus): Pr
   if (registration.active) {
     // An active worker has copied every file; a newer one being installed changes nothing here.
     status.set('ready');
+    // Registering again does not look for a new version, and browsers look on their own only now and
+    // then: each start asks, so that the start after a deploy is the new version.
+    registration.update().catch(() => undefined);
     return;
   }
   const first = registration.installing ?? registration.waiting;
