@@ -15,7 +15,7 @@ export function assetsAt(base: string): AssetReader {
         read = await fetchBytes(new URL(path, base));
       } catch (error) {
         if (!(error instanceof SilentServerError)) throw error;
-        throw new Error(`Could not read ${path}: ${error.message}`);
+        throw new Error(`Could not read ${path}: ${error.message}`, { cause: error });
       }
       const { response, bytes } = read;
       if (!response.ok) {
