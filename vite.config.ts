@@ -5,27 +5,9 @@ import svgr from 'vite-plugin-svgr';
 import { defineConfig } from 'vitest/config';
 import { compactJsonPlugin } from './scripts/compact_json_plugin.ts';
 import { fontSubsetPlugin } from './scripts/font_subset_plugin.ts';
+import { hostHeaders, hostHeadersPlugin, metaPolicy } from './scripts/host_headers.ts';
 import { sharedWorkerChunksPlugin } from './scripts/shared_worker_chunks_plugin.ts';
 import { tonalSchemePlugin } from './scripts/tonal_scheme_plugin.ts';
-
-// Everything the app loads comes from its own origin: no inline script or style, no eval. React's
-// style props go through the CSSOM and Lit adopts constructed stylesheets, which 'self' allows.
-const policy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' data:",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "manifest-src 'self'",
-  "worker-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-];
-// A <meta> policy cannot carry frame-ancestors (the browser ignores it there and says so).
-const metaPolicy = policy.join('; ');
-const headerPolicy = [...policy, "frame-ancestors 'none'"].join('; ');
 
 /**
  * vite-plugin-pwa builds the worker with Rollup's `inlineDynamicImports`, which Rolldown deprecates (and
@@ -85,6 +67,7 @@ export default defineConfig({
     fontSubsetPlugin(),
     compactJsonPlugin(['assets/data/courses.json']),
     contentSecurityPolicyMeta(),
+    hostHeadersPlugin(),
     VitePWA({
       // The app registers the worker itself (src/platform/offline.ts), to know when it is ready.
       injectRegister: false,
@@ -128,11 +111,8 @@ export default defineConfig({
   server: listenOn(5173),
   preview: {
     ...listenOn(4173),
-    headers: {
-      'Content-Security-Policy': headerPolicy,
-      'X-Content-Type-Options': 'nosniff',
-      'Referrer-Policy': 'no-referrer',
-    },
+    // As a host should serve the app (see the README's deploying section).
+    headers: { ...hostHeaders },
   },
   test: {
     environment: 'jsdom',
