@@ -35,6 +35,20 @@ test.describe('a screen whose code cannot be loaded', () => {
   }
 });
 
+test("the app's own script that cannot be loaded: the page's splash says so after a while and offers to reload", async ({
+  page,
+}) => {
+  const entry = '**/assets/index-*.js';
+  await page.route(entry, (route) => route.fulfill({ status: 404, body: 'Not found' }));
+  await page.goto('./');
+  const stuck = page.getByText('Tarvel is taking longer than it should to start.');
+  // It shows 10 s after the page's first paint; the bound only keeps a broken build from hanging the run.
+  await expect(stuck).toBeVisible({ timeout: 25_000 });
+  await page.unroute(entry);
+  await stuck.getByRole('link', { name: 'Reload' }).click();
+  await expect(page.getByRole('heading', { name: 'Language labs' })).toBeVisible();
+});
+
 test.describe('a new version deployed while an earlier one is open', () => {
   test.use({ serviceWorkers: 'allow' });
   test.describe.configure({ mode: 'serial' });
