@@ -84,6 +84,12 @@ describe('knowing when the app is ready offline', () => {
     expect([status.readiness, status.newlyReady]).toEqual(['ready', true]);
   });
 
+  it('takes a registration that is no registration (workers blocked) for no offline use', async () => {
+    const { status } = watched();
+    await startOffline({ register: async () => undefined, whenOnline: () => undefined }, status);
+    expect(status.readiness).toBe('unsupported');
+  });
+
   it('after the worker script itself could not be fetched, tries again once back online', async () => {
     const { status } = watched();
     const { fake, retries } = host(new TypeError('Failed to register'), {

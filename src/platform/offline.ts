@@ -58,7 +58,7 @@ function follow(worker: ServiceWorker, onEnd: (activated: boolean) => void): voi
 
 /** The part of `navigator.serviceWorker` and `window` this uses, so that tests can stand in for them. */
 export interface WorkerHost {
-  register(): Promise<ServiceWorkerRegistration>;
+  register(): Promise<ServiceWorkerRegistration | undefined>;
   /** Calls `retry` once when the browser is next back online. */
   whenOnline(retry: () => void): void;
 }
@@ -69,13 +69,18 @@ export interface WorkerHost {
  * one did not copy.
  */
 export async function startOffline(host: WorkerHost, status = offlineStatus): Promise<void> {
-  let registration: ServiceWorkerRegistration;
+  let registration: ServiceWorkerRegistration | undefined;
   try {
     registration = await host.register();
   } catch {
     // The worker's script could not be fetched (offline before the first copy, say).
     status.set('failed');
     host.whenOnline(() => void startOffline(host, status));
+    return;
+  }
+  // A browser whose workers are blocked (as test automation can do) answers with no registration.
+  if (!registration) {
+    status.set('unsupported');
     return;
   }
   if (registration.active) {
