@@ -108,6 +108,6 @@ it('draws the verdict sheet and the next question within 1.5 times a blank dialo
   };
   const check = figure('"Check" tap to sheet drawn', (s) => s.check);
   const next = figure('"Continue" tap to next question drawn', (s) => s.next);
-  expect(check.p95).toBeLessThanOrEqual(1.5 * check.b95);
-  expect(next.p95).toBeLessThanOrEqual(1.5 * next.b95);
+  expect(check.p95, '"Check" tap to sheet drawn, p95 (ms)').toBeLessThanOrEqual(1.5 * check.b95);
+  expect(next.p95, '"Continue" tap to next question drawn, p95 (ms)').toBeLessThanOrEqual(1.5 * next.b95);
 });

@@ -6,10 +6,12 @@ import { RouteNavigator, type Route } from './core/routes';
 import { applyTheme, buildAppTheme } from './core/theme';
 import { LanguageSelectionScreen } from './features/language/language_selection_screen';
 import { ProfileScreen } from './features/profile/profile_screen';
-import { LoadErrorScreen, NotSavingNotice } from './features/splash/load_error_screen';
+import { FailureBoundary } from './features/splash/failure_screen';
+import { LoadErrorScreen, NotSavingNotice, OfflineReadyNotice } from './features/splash/load_error_screen';
 import { SplashScreen } from './features/splash/splash_screen';
 import { lazyView, startIdleLoading } from './platform/lazy_view';
 import { useScreen } from './platform/navigator';
+import { registerServiceWorker } from './platform/offline';
 import { notePageSplash, splashShownAt } from './platform/page_splash';
 import { startDelaySince } from './platform/timer';
 import './core/app.css';
@@ -121,6 +123,7 @@ function AppShell() {
       {!state.keepsProgress && !noticeDismissed && !failure && (
         <NotSavingNotice onDismiss={() => setNoticeDismissed(true)} />
       )}
+      <OfflineReadyNotice />
     </div>
   );
 }
@@ -182,5 +185,10 @@ export function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   notePageSplash(container);
-  createRoot(container).render(<TarvelApp />);
+  createRoot(container).render(
+    <FailureBoundary>
+      <TarvelApp />
+    </FailureBoundary>,
+  );
+  registerServiceWorker(import.meta.env.PROD);
 }
