@@ -99,6 +99,18 @@ describe('checkCatalogue errors', () => {
       questionAt('pairs.hola'),
       'expected a string, found an integer — write the text in quotes: "1"',
     ],
+    [
+      'a speech language written with "_"',
+      catalogue(course('es', { speechLanguage: 'es_ES' })),
+      `${ES} at languages[0].speechLanguage`,
+      'expected a BCP 47 language tag such as "es-ES", found "es_ES" — write "es-ES": the parts of a tag are joined by "-", without spaces',
+    ],
+    [
+      'a speech language that is a name',
+      catalogue(course('es', { speechLanguage: 'Spanish (Spain)' })),
+      `${ES} at languages[0].speechLanguage`,
+      expect.stringMatching(/found "Spanish \(Spain\)" — a tag is a language code, .* such as "es-ES"/),
+    ],
     ['a list at the top', '[]', 'the top level', 'expected an object, found an array'],
     [
       'no languages',

@@ -1,6 +1,7 @@
 import { QuestionType } from '../../src/models/language_course';
 import { FormatError } from '../../src/platform/errors';
 import { decodeJson, isJsonObject, type JsonValue } from '../../src/platform/json';
+import { isWellFormedLanguageTag } from '../../src/platform/language_tag';
 import { colourText, courseName, lessonName, listOf, questionName, quote } from './places';
 import type { CatalogueProblem } from './report';
 
@@ -160,6 +161,9 @@ function valueHint(
   if (error instanceof FormatError && key === 'accentColor' && typeof value === 'string') {
     return colourHint(value, message);
   }
+  if (error instanceof FormatError && key === 'speechLanguage' && typeof value === 'string') {
+    return languageTagHint(value);
+  }
   if (error instanceof RangeError) {
     return 'the number must lie between -9223372036854775808 and 9223372036854775807';
   }
@@ -202,6 +206,14 @@ function valueHint(
     return 'write the pairs as an object of left item to right item, such as {"hola": "hello"}';
   }
   return null;
+}
+
+function languageTagHint(text: string): string {
+  const mended = text.trim().replace(/_/g, '-');
+  if (mended !== text && isWellFormedLanguageTag(mended)) {
+    return `write ${JSON.stringify(mended)}: the parts of a tag are joined by "-", without spaces`;
+  }
+  return 'a tag is a language code, then optionally a script and a region, joined by "-": such as "es-ES", "pt-BR" or "sr-Latn-RS"';
 }
 
 function colourHint(text: string, message: string): string {

@@ -151,6 +151,41 @@ describe('checkCatalogue warnings', () => {
   });
 });
 
+describe('sentences to say', () => {
+  const spoken = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ ...(choice('Sí', ['Sí', 'No']) as object), say: `S${i}` }));
+  const speechWarnings = async (fields: Record<string, Json>) =>
+    (await problemsOf(catalogue(course('es', fields))))
+      .filter(([, , explanation]) => explanation!.includes('"say"'))
+      .map(([, location, explanation]) => [location, explanation]);
+
+  it('warns once per course that gives "say" without a voice, naming the questions', async () => {
+    const lessons = [
+      lesson(1, 'One', [choice('Sí', ['Sí', 'No']), ...spoken(1)]),
+      lesson(2, 'Two', spoken(1)),
+    ];
+    expect(await speechWarnings({ lessons })).toEqual([
+      [
+        `${ES} at languages[0]`,
+        '2 questions give "say", but the course has no "speechLanguage", so no sentence is ever spoken: add the BCP 47 tag of the course\'s language, such as "speechLanguage": "es-ES" (lesson 1 question 2 and lesson 2 question 1)',
+      ],
+    ]);
+  });
+
+  it.each([
+    ['with a voice', { speechLanguage: 'es-ES', lessons: [lesson(1, 'One', spoken(2))] }, []],
+    ['without "say"', { lessons: [lesson(1, 'One', [choice('Sí', ['Sí', 'No'])])] }, []],
+    ['null "say"', { lessons: [lesson(1, 'One', [{ ...(choice('Sí', ['Sí']) as object), say: null }])] }, []],
+    [
+      'many questions: the first ten, then a count',
+      { lessons: [lesson(1, 'One', spoken(12))] },
+      [expect.stringMatching(/^12 questions give .*lesson 1 question 10 and 2 more\)$/)],
+    ],
+  ])('%s', async (_, fields, expected) => {
+    expect((await speechWarnings(fields as Record<string, Json>)).map(([, e]) => e)).toEqual(expected);
+  });
+});
+
 describe('answer positions across a course', () => {
   /** A choice question of `count` options whose answer is the option at `position` (from 0). */
   const at = (position: number, count = 3) => {

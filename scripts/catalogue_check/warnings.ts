@@ -72,6 +72,8 @@ export function findWarnings(courses: readonly LanguageCourse[]): CatalogueProbl
       });
     });
     for (const explanation of positionProblems(course)) warn(at, explanation);
+    const unspoken = speechProblem(course);
+    if (unspoken !== null) warn(at, unspoken);
   });
   return problems;
 }
@@ -153,6 +155,25 @@ function positionProblems(course: LanguageCourse): string[] {
     }
   }
   return problems;
+}
+
+/** How many questions a warning names before it says how many more there are. */
+const LISTED_QUESTIONS = 10;
+
+/** Sentences to say in a course that has no voice: nothing would ever speak them. */
+function speechProblem(course: LanguageCourse): string | null {
+  if (course.speechLanguage !== null) return null;
+  const where = course.lessons.flatMap((lesson) =>
+    lesson.questions.flatMap((question, q) =>
+      question.say === null ? [] : [`lesson ${lesson.number} question ${q + 1}`],
+    ),
+  );
+  if (where.length === 0) return null;
+  const listed =
+    where.length > LISTED_QUESTIONS
+      ? [...where.slice(0, LISTED_QUESTIONS), `${where.length - LISTED_QUESTIONS} more`]
+      : where;
+  return `${where.length === 1 ? 'a question gives' : `${where.length} questions give`} "say", but the course has no "speechLanguage", so no sentence is ever spoken: add the BCP 47 tag of the course's language, such as "speechLanguage": "es-ES" (${listOf(listed)})`;
 }
 
 function pairsProblems(pairs: ReadonlyMap<string, string>): string[] {

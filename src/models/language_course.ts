@@ -1,6 +1,7 @@
 import { FormatError } from '../platform/errors';
 import { parseInt64 } from '../platform/int_parse';
 import { isJsonObject, JsonObject, type JsonValue } from '../platform/json';
+import { isWellFormedLanguageTag } from '../platform/language_tag';
 import {
   asArray,
   asInt64,
@@ -66,6 +67,11 @@ function optionalPairs(value: JsonValue | undefined, parent: Parent): ReadonlyMa
   return value as ReadonlyMap<string, string>;
 }
 
+function optionalString(value: JsonValue | undefined, parent: Parent, key: string): string | null {
+  if (value === undefined || value === null) return null;
+  return asString(value, parent, key);
+}
+
 function checkPair(this: Parent, right: JsonValue, left: string): void {
   if (typeof right !== 'string') asString(right, new Place(this, 'pairs'), left);
 }
@@ -78,6 +84,8 @@ export class Question {
     readonly options: readonly string[],
     readonly pairs: ReadonlyMap<string, string>,
     readonly words: readonly string[],
+    /** The sentence in the course's language that the question is about, to be spoken; null when none. */
+    readonly say: string | null = null,
   ) {}
 
   static fromJson(value: JsonValue, parent: Parent = '', index?: number): Question {
@@ -90,7 +98,8 @@ export class Question {
     const options = optionalStrings(json.get('options'), place, 'options');
     const pairs = optionalPairs(json.get('pairs'), place);
     const words = optionalStrings(json.get('words'), place, 'words');
-    return new Question(type, prompt, answer, options, pairs, words);
+    const say = optionalString(json.get('say'), place, 'say');
+    return new Question(type, prompt, answer, options, pairs, words, say);
   }
 }
 
@@ -120,6 +129,8 @@ export class LanguageCourse {
     readonly nativeName: string,
     readonly accentColor: bigint,
     readonly lessons: readonly Lesson[],
+    /** The BCP 47 tag of the voice that speaks the course's sentences; null when the course has none. */
+    readonly speechLanguage: string | null = null,
   ) {}
 
   static fromJson(value: JsonValue, parent: Parent = '', index?: number): LanguageCourse {
@@ -129,8 +140,13 @@ export class LanguageCourse {
     const name = asString(json.get('name'), place, 'name');
     const nativeName = asString(json.get('nativeName'), place, 'nativeName');
     const accentColor = parseColor(asString(json.get('accentColor'), place, 'accentColor'), place);
+    // One of the course's own fields, so read before its lessons, though the record lists it last.
+    const speechLanguage = languageTagAt(
+      optionalString(json.get('speechLanguage'), place, 'speechLanguage'),
+      place,
+    );
     const lessons = mapArray(json.get('lessons'), place, 'lessons', Lesson.fromJson);
-    return new LanguageCourse(id, name, nativeName, accentColor, lessons);
+    return new LanguageCourse(id, name, nativeName, accentColor, lessons, speechLanguage);
   }
 }
 
@@ -143,6 +159,13 @@ function parseColor(text: string, parent: Parent): bigint {
       throw new FormatError(error.message, { path: childPath(parent, 'accentColor') });
     throw error;
   }
+}
+
+function languageTagAt(text: string | null, parent: Parent): string | null {
+  if (text === null || isWellFormedLanguageTag(text)) return text;
+  throw new FormatError(`Expected a BCP 47 language tag such as "es-ES", found ${JSON.stringify(text)}`, {
+    path: childPath(parent, 'speechLanguage'),
+  });
 }
 
 function questionTypeAt(text: string, parent: Parent): QuestionType {
