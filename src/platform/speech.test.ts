@@ -110,13 +110,12 @@ describe('createSpeech', () => {
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).not.toHaveBeenCalled();
 
-    // The engine's late error for the text it cut off changes nothing.
+    // The second ends before the engine's late error for the first comes in, which changes nothing.
+    synthesis.end();
     await Promise.resolve();
     expect(first).toHaveBeenCalledTimes(1);
-    expect(second).not.toHaveBeenCalled();
-
-    synthesis.end();
     expect(second).toHaveBeenCalledTimes(1);
+    expect(synthesis.cancels).toBe(2);
   });
 
   it('stops at once, once', async () => {

@@ -64,6 +64,12 @@ export function chooseVoice<V extends VoiceLike>(voices: readonly V[], tag: stri
   return best;
 }
 
+interface Spoken {
+  readonly utterance: SpeechSynthesisUtterance;
+  readonly onDone?: () => void;
+  done: boolean;
+}
+
 /** The port over a synthesis engine; `synthesis` null means a browser without speech. */
 export function createSpeech(
   synthesis: SynthesisLike | null,
@@ -73,7 +79,7 @@ export function createSpeech(
   let voices: readonly SpeechSynthesisVoice[] | null = null;
   const chosen = new Map<string, SpeechSynthesisVoice | null>();
   // What is being spoken. Held here also because Chrome drops the events of an utterance nothing refers to.
-  let current: { utterance: SpeechSynthesisUtterance; onDone?: () => void } | null = null;
+  let current: Spoken | null = null;
 
   // Read at the first question, not at start: the list can be slow to build and most screens never ask.
   const voiceList = (): readonly SpeechSynthesisVoice[] => {
@@ -93,9 +99,11 @@ export function createSpeech(
     return chosen.get(tag) ?? null;
   };
 
-  const finish = (spoken: typeof current) => {
-    if (spoken === null || current !== spoken) return;
-    current = null;
+  // Ends, once, whichever comes first: its end, its error, or being cut off.
+  const finish = (spoken: Spoken | null) => {
+    if (spoken === null || spoken.done) return;
+    spoken.done = true;
+    if (current === spoken) current = null;
     spoken.onDone?.();
   };
 
@@ -118,16 +126,16 @@ export function createSpeech(
     speak(text, tag, onDone) {
       const voice = voiceFor(tag);
       if (voice === null || synthesis === null) return false;
-      stop();
+      // One cancel cuts off what was being spoken and anything still queued, which would be spoken first.
+      synthesis.cancel();
+      finish(current);
       const utterance = makeUtterance(text);
       utterance.voice = voice;
       utterance.lang = voice.lang;
-      const spoken = { utterance, onDone };
+      const spoken: Spoken = { utterance, onDone, done: false };
       current = spoken;
       utterance.onend = () => finish(spoken);
       utterance.onerror = () => finish(spoken);
-      // Whatever another page or an earlier run queued would otherwise be spoken first.
-      synthesis.cancel();
       synthesis.speak(utterance);
       return true;
     },

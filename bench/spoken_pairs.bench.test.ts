@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import { expect, it } from 'vitest';
+import { armProbe, installProbe, phonePage, probed, ratio, setUpBench } from './browser';
+import { median, percentile } from './built_app';
+import { reportFigure } from './report';
+
+/** Left items of the one match-pairs question; each tap chooses the next of them. */
+const LEFT = ['uno', 'dos', 'tres', 'cuatro'];
+const RIGHT = ['one', 'two', 'three', 'four'];
+const TAPS = 24;
+/** Rounds of each kind of page, taken in turns so that the machine's slow spells fall on both alike. */
+const ROUNDS = 5;
+
+const bench = setUpBench();
+
+function catalogue(): string {
+  const pairs = Object.fromEntries(LEFT.map((left, i) => [left, RIGHT[i]]));
+  const questions = [{ type: 'match_pairs', prompt: 'Match the numbers', answer: '-', pairs }];
+  return JSON.stringify({
+    languages: [
+      {
+        id: 'bench',
+        name: 'Bench course',
+        nativeName: 'Bench',
+        accentColor: '0xFFD9572B',
+        speechLanguage: 'es-ES',
+        lessons: [{ number: 1, title: 'Bench', focus: 'Taps', questions }],
+      },
+    ],
+  });
+}
+
+/**
+ * Gives the browser's own engine one Spanish voice to list. Utterances still go to the browser's engine,
+ * which has no voice of its own here and drops them; what the tap pays for asking is measured.
+ */
+async function listSpanishVoice(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const voice = { name: 'Bench', lang: 'es-ES', localService: true, default: false, voiceURI: 'bench' };
+    Object.defineProperty(speechSynthesis, 'getVoices', { configurable: true, value: () => [voice] });
+    // The browser accepts only its own voices on an utterance; this one keeps the stand-in aside.
+    class BenchUtterance extends SpeechSynthesisUtterance {
+      #voice: unknown = null;
+      override get voice() {
+        return this.#voice as SpeechSynthesisVoice;
+      }
+      override set voice(value: SpeechSynthesisVoice) {
+        this.#voice = value;
+      }
+    }
+    Object.defineProperty(window, 'SpeechSynthesisUtterance', { configurable: true, value: BenchUtterance });
+    // How often the app asked to speak, and how long its calls into the engine took the page.
+    const spoken = { count: 0, ms: 0 };
+    (window as unknown as { benchSpoken: typeof spoken }).benchSpoken = spoken;
+    for (const name of ['speak', 'cancel'] as const) {
+      const call = speechSynthesis[name].bind(speechSynthesis) as (u?: SpeechSynthesisUtterance) => void;
+      Object.defineProperty(speechSynthesis, name, {
+        configurable: true,
+        value: (utterance?: SpeechSynthesisUtterance) => {
+          if (name === 'speak') spoken.count += 1;
+          const start = performance.now();
+          call(utterance);
+          spoken.ms += performance.now() - start;
+        },
+      });
+    }
+  });
+}
+
+interface Spoken {
+  count: number;
+  ms: number;
+}
+
+async function round(voiced: boolean, into: number[]): Promise<Spoken> {
+  const { page, close } = await phonePage(bench.browser);
+  try {
+    await installProbe(page);
+    if (voiced) await listSpanishVoice(page);
+    const body = catalogue();
+    await page.route('**/assets/data/courses.json', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+    await page.goto(bench.app.url);
+    await page.getByRole('button', { name: 'Bench course', exact: true }).tap();
+    await page.getByRole('button', { name: /^Mission 1: / }).tap();
+    await page.getByText('Match the numbers').waitFor();
+    for (let t = 0; t < TAPS; t++) {
+      const item = LEFT[t % LEFT.length]!;
+      await armProbe(page, 'button[aria-pressed="true"]', item);
+      await page.getByRole('button', { name: item, exact: true }).tap();
+      const { drawn, tap } = await probed(page);
+      into.push(drawn - tap);
+    }
+    return voiced
+      ? await page.evaluate(() => (window as unknown as { benchSpoken: Spoken }).benchSpoken)
+      : { count: 0, ms: 0 };
+  } finally {
+    await close();
+  }
+}
+
+it('draws a chosen left item as soon with its word spoken as without', async () => {
+  const voiced: number[] = [];
+  const silent: number[] = [];
+  let callMs = 0;
+  for (let r = 0; r < ROUNDS; r++) {
+    const spoken = await round(true, voiced);
+    expect(spoken.count).toBe(TAPS);
+    callMs += spoken.ms;
+    await round(false, silent);
+  }
+  const [v50, v95] = [median(voiced), percentile(voiced, 95)];
+  const [s50, s95] = [median(silent), percentile(silent, 95)];
+  reportFigure(
+    'Match-pairs left tap to chip drawn, spoken vs silent',
+    `p50 ${v50.toFixed(0)} / p95 ${v95.toFixed(0)} ms vs ${s50.toFixed(0)} / ${s95.toFixed(0)} ms: p50 ${ratio(v50, s50)}, p95 ${ratio(v95, s95)}; the engine calls take ${(callMs / voiced.length).toFixed(2)} ms a tap (${voiced.length} taps each)`,
+    'p50 at most 1.15 x; engine calls under 4 ms a tap',
+  );
+  // The median: a tap's p95 over a hundred taps moves by more than the calls cost from run to run. The
+  // calls themselves must stay a small part of a 60 Hz frame at the slowed-down processor.
+  expect(v50).toBeLessThanOrEqual(1.15 * s50);
+  expect(callMs / voiced.length).toBeLessThan(4);
+});
