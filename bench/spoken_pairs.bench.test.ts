@@ -8,7 +8,7 @@ import { reportFigure } from './report';
 const LEFT = ['uno', 'dos', 'tres', 'cuatro'];
 const RIGHT = ['one', 'two', 'three', 'four'];
 const TAPS = 24;
-/** Rounds of each kind of page, taken in turns so that the machine's slow spells fall on both alike. */
+/** Pages, each tapped `TAPS` times spoken and as often silent. */
 const ROUNDS = 5;
 
 const bench = setUpBench();
@@ -31,13 +31,18 @@ function catalogue(): string {
 }
 
 /**
- * Gives the browser's own engine one Spanish voice to list. Utterances still go to the browser's engine,
- * which has no voice of its own here and drops them; what the tap pays for asking is measured.
+ * Gives the browser's own engine one Spanish voice to list while `benchVoice(true)` holds. Utterances still
+ * go to the browser's engine, which has no voice of its own here and drops them; what the tap pays for
+ * asking is measured.
  */
 async function listSpanishVoice(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const voice = { name: 'Bench', lang: 'es-ES', localService: true, default: false, voiceURI: 'bench' };
-    Object.defineProperty(speechSynthesis, 'getVoices', { configurable: true, value: () => [voice] });
+    let listed = false;
+    Object.defineProperty(speechSynthesis, 'getVoices', {
+      configurable: true,
+      value: () => (listed ? [voice] : []),
+    });
     // The browser accepts only its own voices on an utterance; this one keeps the stand-in aside.
     class BenchUtterance extends SpeechSynthesisUtterance {
       #voice: unknown = null;
@@ -51,7 +56,6 @@ async function listSpanishVoice(page: Page): Promise<void> {
     Object.defineProperty(window, 'SpeechSynthesisUtterance', { configurable: true, value: BenchUtterance });
     // How often the app asked to speak, and how long its calls into the engine took the page.
     const spoken = { count: 0, ms: 0 };
-    (window as unknown as { benchSpoken: typeof spoken }).benchSpoken = spoken;
     for (const name of ['speak', 'cancel'] as const) {
       const call = speechSynthesis[name].bind(speechSynthesis) as (u?: SpeechSynthesisUtterance) => void;
       Object.defineProperty(speechSynthesis, name, {
@@ -64,6 +68,13 @@ async function listSpanishVoice(page: Page): Promise<void> {
         },
       });
     }
+    Object.assign(window, {
+      benchSpoken: spoken,
+      benchVoice(on: boolean) {
+        listed = on;
+        speechSynthesis.dispatchEvent(new Event('voiceschanged'));
+      },
+    });
   });
 }
 
@@ -72,11 +83,12 @@ interface Spoken {
   ms: number;
 }
 
-async function round(voiced: boolean, into: number[]): Promise<Spoken> {
+/** One page; its taps take turns, spoken and silent, so that both meet the same moments of the machine. */
+async function round(spokenTaps: number[], silentTaps: number[]): Promise<Spoken> {
   const { page, close } = await phonePage(bench.browser);
   try {
     await installProbe(page);
-    if (voiced) await listSpanishVoice(page);
+    await listSpanishVoice(page);
     const body = catalogue();
     await page.route('**/assets/data/courses.json', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body }),
@@ -85,16 +97,19 @@ async function round(voiced: boolean, into: number[]): Promise<Spoken> {
     await page.getByRole('button', { name: 'Bench course', exact: true }).tap();
     await page.getByRole('button', { name: /^Mission 1: / }).tap();
     await page.getByText('Match the numbers').waitFor();
-    for (let t = 0; t < TAPS; t++) {
+    for (let t = 0; t < 2 * TAPS; t++) {
+      const voiced = t % 2 === 0;
+      await page.evaluate(
+        (on) => (window as unknown as { benchVoice(on: boolean): void }).benchVoice(on),
+        voiced,
+      );
       const item = LEFT[t % LEFT.length]!;
       await armProbe(page, 'button[aria-pressed="true"]', item);
       await page.getByRole('button', { name: item, exact: true }).tap();
       const { drawn, tap } = await probed(page);
-      into.push(drawn - tap);
+      (voiced ? spokenTaps : silentTaps).push(drawn - tap);
     }
-    return voiced
-      ? await page.evaluate(() => (window as unknown as { benchSpoken: Spoken }).benchSpoken)
-      : { count: 0, ms: 0 };
+    return await page.evaluate(() => (window as unknown as { benchSpoken: Spoken }).benchSpoken);
   } finally {
     await close();
   }
@@ -105,20 +120,19 @@ it('draws a chosen left item as soon with its word spoken as without', async () 
   const silent: number[] = [];
   let callMs = 0;
   for (let r = 0; r < ROUNDS; r++) {
-    const spoken = await round(true, voiced);
+    const spoken = await round(voiced, silent);
     expect(spoken.count).toBe(TAPS);
     callMs += spoken.ms;
-    await round(false, silent);
   }
   const [v50, v95] = [median(voiced), percentile(voiced, 95)];
   const [s50, s95] = [median(silent), percentile(silent, 95)];
   reportFigure(
     'Match-pairs left tap to chip drawn, spoken vs silent',
     `p50 ${v50.toFixed(0)} / p95 ${v95.toFixed(0)} ms vs ${s50.toFixed(0)} / ${s95.toFixed(0)} ms: p50 ${ratio(v50, s50)}, p95 ${ratio(v95, s95)}; the engine calls take ${(callMs / voiced.length).toFixed(2)} ms a tap (${voiced.length} taps each)`,
-    'p50 at most 1.15 x; engine calls under 4 ms a tap',
+    'p50 at most 1.1 x; engine calls under 4 ms a tap',
   );
   // The median: a tap's p95 over a hundred taps moves by more than the calls cost from run to run. The
   // calls themselves must stay a small part of a 60 Hz frame at the slowed-down processor.
-  expect(v50).toBeLessThanOrEqual(1.15 * s50);
+  expect(v50).toBeLessThanOrEqual(1.1 * s50);
   expect(callMs / voiced.length).toBeLessThan(4);
 });
