@@ -67,6 +67,8 @@ export default tseslint.config(
         { name: 'setTimeout', message: 'Use the platform layer.' },
         { name: 'setInterval', message: 'Use the platform layer.' },
         { name: 'AudioContext', message: 'Use platform/system_sound.' },
+        { name: 'speechSynthesis', message: 'Use platform/speech.' },
+        { name: 'SpeechSynthesisUtterance', message: 'Use platform/speech.' },
         { name: 'fetch', message: 'Use platform/assets.' },
       ],
       'no-restricted-properties': [
@@ -74,6 +76,7 @@ export default tseslint.config(
         { object: 'navigator', property: 'vibrate', message: 'Use platform/haptics.' },
         { object: 'window', property: 'localStorage', message: 'Use platform/preferences.' },
         { object: 'window', property: 'setTimeout', message: 'Use the platform layer.' },
+        { object: 'window', property: 'speechSynthesis', message: 'Use platform/speech.' },
       ],
     },
   },

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, it } from 'vitest';
-import { armProbe, installProbe, phonePage, probed, ratio, setUpBench } from './browser';
+import {
+  armProbe,
+  benchCatalogue,
+  installProbe,
+  openBenchLesson,
+  phonePage,
+  probed,
+  ratio,
+  setUpBench,
+} from './browser';
 import { median, percentile } from './built_app';
 import { reportFigure } from './report';
 
@@ -15,18 +24,8 @@ const bench = setUpBench();
 
 function catalogue(): string {
   const pairs = Object.fromEntries(LEFT.map((left, i) => [left, RIGHT[i]]));
-  const questions = [{ type: 'match_pairs', prompt: 'Match the numbers', answer: '-', pairs }];
-  return JSON.stringify({
-    languages: [
-      {
-        id: 'bench',
-        name: 'Bench course',
-        nativeName: 'Bench',
-        accentColor: '0xFFD9572B',
-        speechLanguage: 'es-ES',
-        lessons: [{ number: 1, title: 'Bench', focus: 'Taps', questions }],
-      },
-    ],
+  return benchCatalogue([{ type: 'match_pairs', prompt: 'Match the numbers', answer: '-', pairs }], {
+    speechLanguage: 'es-ES',
   });
 }
 
@@ -89,13 +88,7 @@ async function round(spokenTaps: number[], silentTaps: number[]): Promise<Spoken
   try {
     await installProbe(page);
     await listSpanishVoice(page);
-    const body = catalogue();
-    await page.route('**/assets/data/courses.json', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body }),
-    );
-    await page.goto(bench.app.url);
-    await page.getByRole('button', { name: 'Bench course', exact: true }).tap();
-    await page.getByRole('button', { name: /^Mission 1: / }).tap();
+    await openBenchLesson(page, bench.app.url, catalogue());
     await page.getByText('Match the numbers').waitFor();
     for (let t = 0; t < 2 * TAPS; t++) {
       const voiced = t % 2 === 0;

@@ -2,7 +2,7 @@ import VolumeUpIcon from '@material-symbols/svg-400/rounded/volume_up.svg?react'
 import { useEffect, useRef, useState } from 'react';
 import { useSheetClosing } from '../platform/modal_sheet';
 import { deviceSpeech, useHasVoice, type Speech } from '../platform/speech';
-import { Ripple } from './ripple';
+import { IconAction } from './icon_action';
 import styles from './listen_button.module.css';
 
 export interface ListenButtonProps {
@@ -58,16 +58,12 @@ export function ListenButton({ text, language, speech = deviceSpeech(), classNam
   };
 
   return (
-    <button
-      type="button"
-      className={[styles.button, speaking ? styles.speaking : '', className ?? ''].join(' ')}
-      aria-label="Listen"
-      aria-pressed={speaking}
-      title="Listen"
-      onClick={onPress}
-    >
-      <VolumeUpIcon className={styles.icon} aria-hidden="true" focusable="false" />
-      <Ripple />
-    </button>
+    <IconAction
+      icon={VolumeUpIcon}
+      tooltip="Listen"
+      onPress={onPress}
+      pressed={speaking}
+      className={[styles.listen, speaking ? styles.speaking : '', className ?? ''].join(' ')}
+    />
   );
 }

@@ -30,6 +30,7 @@ describe('FeedbackSheet', () => {
     ['a sentence, a course voice and a device voice', 'Yo soy Ana', 'es-ES', [voice('es-ES')], true],
     ['a device voice of another region', 'Yo soy Ana', 'es-ES', [voice('es-MX')], true],
     ['no sentence', null, 'es-ES', [voice('es-ES')], false],
+    ['a blank sentence', ' ', 'es-ES', [voice('es-ES')], false],
     ['a course without a voice tag', 'Yo soy Ana', null, [voice('es-ES')], false],
     ['no device voice for the language', 'Yo soy Ana', 'es-ES', [voice('fr-FR')], false],
     ['no device voice at all', 'Yo soy Ana', 'es-ES', [], false],

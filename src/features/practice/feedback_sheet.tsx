@@ -34,7 +34,8 @@ export function FeedbackSheet({
   speech,
 }: FeedbackSheetProps) {
   const Icon = correct ? CheckIcon : CloseIcon;
-  const say = question.say;
+  // A sentence of nothing but spaces would give a button that says nothing.
+  const say = question.say?.trim() ? question.say : null;
   return (
     <div className={styles.sheet}>
       <div className={styles.verdictRow}>
