@@ -287,3 +287,110 @@ export function expectNoUncaughtErrors(): { watch: (page: Page) => void } {
   });
   return { watch };
 }
+
+/** A voice as the stand-in speech engine lists it. */
+export interface StandInVoice {
+  name: string;
+  lang: string;
+  localService?: boolean;
+  default?: boolean;
+}
+
+/** What the stand-in speech engine was asked: every utterance, the cancels, and what is being spoken. */
+export interface SpeechRecord {
+  spoken: { text: string; lang: string; voice: string | null }[];
+  cancels: number;
+  speaking: string | null;
+}
+
+/**
+ * Puts a speech engine of the test's own in place of the browser's, from the page's first script on: it
+ * lists `voices` (none until `voicesArrive`, if empty), records what it is asked to say and says nothing. An
+ * utterance is spoken until it is cancelled or `speechEnds`; a cancelled one fails a moment later, as in
+ * the browsers.
+ */
+export async function installSpeech(page: Page, voices: StandInVoice[]): Promise<void> {
+  await page.addInitScript((initial: StandInVoice[]) => {
+    interface Utterance {
+      text: string;
+      lang: string;
+      voice: { name: string } | null;
+      onend: ((event: Event) => void) | null;
+      onerror: ((event: Event) => void) | null;
+    }
+    const record: SpeechRecord = { spoken: [], cancels: 0, speaking: null };
+    let list = initial;
+    let current: Utterance | null = null;
+    const engine = new EventTarget() as EventTarget & Record<string, unknown>;
+    const asVoices = () => list.map((v) => ({ voiceURI: v.name, localService: true, default: false, ...v }));
+    Object.assign(engine, {
+      getVoices: asVoices,
+      speak(utterance: Utterance) {
+        record.spoken.push({
+          text: utterance.text,
+          lang: utterance.lang,
+          voice: utterance.voice?.name ?? null,
+        });
+        current = utterance;
+        record.speaking = utterance.text;
+      },
+      cancel() {
+        record.cancels += 1;
+        const cut = current;
+        current = null;
+        record.speaking = null;
+        if (cut) setTimeout(() => cut.onerror?.(new Event('error')), 0);
+      },
+      pause() {},
+      resume() {},
+      speaking: false,
+      pending: false,
+      paused: false,
+    });
+    class StandInUtterance {
+      lang = '';
+      voice: { name: string } | null = null;
+      onend: ((event: Event) => void) | null = null;
+      onerror: ((event: Event) => void) | null = null;
+      constructor(public text = '') {}
+    }
+    Object.defineProperty(window, 'speechSynthesis', { configurable: true, value: engine });
+    Object.defineProperty(window, 'SpeechSynthesisUtterance', {
+      configurable: true,
+      value: StandInUtterance,
+    });
+    Object.assign(window, {
+      tarvelSpeech: {
+        record,
+        arrive(voices: StandInVoice[]) {
+          list = voices;
+          engine.dispatchEvent(new Event('voiceschanged'));
+        },
+        end() {
+          const done = current;
+          current = null;
+          record.speaking = null;
+          done?.onend?.(new Event('end'));
+        },
+      },
+    });
+  }, voices);
+}
+
+type SpeechControl = {
+  tarvelSpeech: { record: SpeechRecord; arrive(v: StandInVoice[]): void; end(): void };
+};
+
+export function speechRecord(page: Page): Promise<SpeechRecord> {
+  return page.evaluate(() => (window as unknown as SpeechControl).tarvelSpeech.record);
+}
+
+/** The stand-in engine lists these voices from now on and says so, as a browser does once it has loaded them. */
+export async function voicesArrive(page: Page, voices: StandInVoice[]): Promise<void> {
+  await page.evaluate((v) => (window as unknown as SpeechControl).tarvelSpeech.arrive(v), voices);
+}
+
+/** The utterance being spoken comes to its end. */
+export async function speechEnds(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as SpeechControl).tarvelSpeech.end());
+}

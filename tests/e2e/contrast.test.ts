@@ -4,6 +4,7 @@ import {
   bank,
   button,
   greetings,
+  installSpeech,
   mission,
   openApp,
   serveCatalogue,
@@ -38,6 +39,29 @@ const catalogue = testCatalogue(
     lessons: [lesson],
   })),
 );
+
+// The first course again, with a voice tag and a sentence to hear on its first question's sheet.
+const [first, ...others] = lesson.questions;
+const spokenCatalogue = testCatalogue([
+  {
+    id: 'c0',
+    name: 'Course 0',
+    accentColor: accents[0],
+    speechLanguage: 'es-ES',
+    lessons: [{ ...lesson, questions: [{ ...first, say: 'Hola' }, ...others] }],
+  } as Parameters<typeof testCatalogue>[0][number],
+]);
+
+/** Opens the sheet of a right answer to the first question, where the device has a Spanish voice. */
+async function openSpokenSheet(page: Page): Promise<void> {
+  await installSpeech(page, [{ name: 'Mónica', lang: 'es-ES' }]);
+  // Registered last, so it answers before the catalogue the test serves.
+  await serveCatalogue(page, spokenCatalogue);
+  await openLesson(page);
+  await button(page, 'Hola').tap();
+  await button(page, 'Check').tap();
+  await sheetRisen(page);
+}
 
 const text = (scope: Page | Locator, label: string) => scope.getByText(label, { exact: true });
 const chipLabel = (page: Page, label: string) => text(button(page, label), label);
@@ -271,6 +295,20 @@ const states: { state: string; reach: (page: Page) => Promise<void>; pairs: Pair
       },
     ],
   },
+  ...(['idle', 'speaking'] as const).map((phase) => ({
+    state: `the sheet of a right answer with Listen ${phase}`,
+    reach: async (page: Page) => {
+      await openSpokenSheet(page);
+      if (phase === 'speaking') await button(sheet(page), 'Listen').tap();
+    },
+    pairs: [
+      {
+        what: `the Listen icon, ${phase}`,
+        label: (page: Page) => button(sheet(page), 'Listen').locator('svg'),
+        least: LARGE,
+      },
+    ],
+  })),
 ];
 
 test.use({ reducedMotion: 'reduce' });
@@ -382,4 +420,11 @@ test('the keyboard focus ring stands out on the light practice backdrop and on t
     expect.soft(backdrop, `${what}: the ring against the backdrop`).toBeGreaterThanOrEqual(LARGE);
     expect.soft(fill, `${what}: the ring against the fill`).toBeGreaterThanOrEqual(LARGE);
   }
+});
+
+test('the keyboard focus ring of Listen stands out on the sheet', async ({ page }) => {
+  await serveCatalogue(page, catalogue);
+  await openSpokenSheet(page);
+  const { backdrop } = await measuredRing(page, button(sheet(page), 'Listen'));
+  expect(backdrop).toBeGreaterThanOrEqual(LARGE);
 });

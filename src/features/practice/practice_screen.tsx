@@ -49,6 +49,7 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
               question={question}
               correct={correct}
               onContinue={close}
+              speechLanguage={course.speechLanguage}
               verdictId={verdictId}
               answerId={answerId}
             />
@@ -165,6 +166,7 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
                 onOptionSelected={(option) => state._selectOption(option)}
                 onPairItemSelected={(item, isLeft) => state._selectPairItem(item, isLeft)}
                 onWordToggled={(word) => state._toggleWord(word)}
+                speechLanguage={course.speechLanguage}
               />
             )}
           </div>
