@@ -64,7 +64,7 @@ export function ResultScreen({ course, lesson, correct, total, missed = [] }: Re
               >
                 <span className={styles.reviewLabel}>
                   <HistoryIcon />
-                  Review mistakes
+                  <span>Review mistakes</span>
                   <span className={styles.count}>{mistakes}</span>
                 </span>
               </FilledButton>
