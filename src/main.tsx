@@ -128,17 +128,19 @@ function AppShell() {
   );
 }
 
-// The course list is the first screen; the map, a lesson and its result come when the page is idle, all
-// three at once, so that none waits for its code once the map is up.
+// The course list is the first screen; the map, a lesson and its results come when the page is idle, all
+// at once, so that none waits for its code once the map is up.
 const laterScreens = () =>
   Promise.all([
     import('./features/home/home_screen'),
     import('./features/practice/practice_screen'),
     import('./features/result/result_screen'),
+    import('./features/result/review_result_screen'),
   ]);
 const HomeScreen = lazyView(() => laterScreens().then(([home]) => home.HomeScreen));
 const PracticeScreen = lazyView(() => laterScreens().then(([, practice]) => practice.PracticeScreen));
 const ResultScreen = lazyView(() => laterScreens().then(([, , result]) => result.ResultScreen));
+const ReviewResultScreen = lazyView(() => laterScreens().then(([, , , review]) => review.ReviewResultScreen));
 
 const FIRST_ROUTE: Route = { screen: 'start' };
 
@@ -157,6 +159,18 @@ export function screenOf(route: Route): ReactNode {
           course={route.course}
           lesson={route.lesson}
           correct={route.correct}
+          total={route.total}
+          missed={route.missed}
+        />
+      );
+    case 'review':
+      return <PracticeScreen course={route.course} lesson={route.lesson} review={route.missed} />;
+    case 'reviewResult':
+      return (
+        <ReviewResultScreen
+          course={route.course}
+          lesson={route.lesson}
+          putRight={route.putRight}
           total={route.total}
         />
       );

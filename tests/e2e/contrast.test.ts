@@ -81,6 +81,30 @@ async function checkAndContinue(page: Page): Promise<void> {
   await expect(sheet(page)).toHaveCount(0);
 }
 
+/** Pairs every item of the match-pairs question rightly. */
+async function pairAll(page: Page): Promise<void> {
+  for (const [left, right] of [
+    ['uno', 'one'],
+    ['dos', 'two'],
+    ['tres', 'three'],
+  ] as const) {
+    await button(page, left).tap();
+    await button(page, right).tap();
+  }
+}
+
+/** Plays the lesson with its first question wrong and the others right, to its result. */
+async function resultAfterOneMistake(page: Page): Promise<void> {
+  await openLesson(page);
+  await button(page, 'Adiós').tap();
+  await checkAndContinue(page);
+  await pairAll(page);
+  await checkAndContinue(page);
+  for (const word of ['Yo', 'soy', 'Ana']) await button(bank(page), word).tap();
+  await checkAndContinue(page);
+  await expect(title(page, 'Result')).toBeVisible();
+}
+
 interface Measured {
   ratio: number;
   label: string;
@@ -244,14 +268,7 @@ const states: { state: string; reach: (page: Page) => Promise<void>; pairs: Pair
       await openLesson(page);
       await button(page, 'Hola').tap();
       await checkAndContinue(page);
-      for (const [left, right] of [
-        ['uno', 'one'],
-        ['dos', 'two'],
-        ['tres', 'three'],
-      ] as const) {
-        await button(page, left).tap();
-        await button(page, right).tap();
-      }
+      await pairAll(page);
       await checkAndContinue(page);
       await button(bank(page), 'Yo').tap();
     },
@@ -309,6 +326,34 @@ const states: { state: string; reach: (page: Page) => Promise<void>; pairs: Pair
       },
     ],
   })),
+  {
+    state: 'the result of a run with a mistake',
+    reach: resultAfterOneMistake,
+    pairs: [
+      { what: '"Review mistakes"', label: (page) => text(page, 'Review mistakes'), least: TEXT },
+      {
+        what: 'the number of mistakes',
+        label: (page) => text(button(page, /^Review mistakes/), '1'),
+        least: TEXT,
+      },
+    ],
+  },
+  {
+    state: 'the end of a review',
+    reach: async (page) => {
+      await resultAfterOneMistake(page);
+      await button(page, /^Review mistakes/).tap();
+      await button(page, 'Hola').tap();
+      await checkAndContinue(page);
+    },
+    pairs: [
+      {
+        what: 'the note under the headline',
+        label: (page) => text(page, 'Your best score and XP stay as they were.'),
+        least: TEXT,
+      },
+    ],
+  },
 ];
 
 test.use({ reducedMotion: 'reduce' });
