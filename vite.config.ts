@@ -108,6 +108,8 @@ export default defineConfig({
   build: { target: 'es2022', assetsInlineLimit: 0 },
   // Workers are module scripts of their own, like the page's.
   worker: { format: 'es' },
+  // Outside node_modules, so that a reinstall under a running server leaves the files it prepared alone.
+  cacheDir: '.vite',
   server: listenOn(5173),
   preview: {
     ...listenOn(4173),
