@@ -76,13 +76,14 @@ describe('ProgressStore shared with another copy of the app', () => {
     const other = preferences.anotherCopy();
     const store = storeOf(preferences);
     await store.load();
-    const heard: [bigint, bigint][] = [];
-    store.watch((stored, previous) => heard.push([stored.totalXp, previous.totalXp]));
+    const heard: bigint[] = [];
+    store.watch((stored) => heard.push(stored.totalXp));
     await store.save(UserProgress.initial.copyWith({ totalXp: 20n }));
     await other.setString(PROGRESS_KEY, preferences.getString(PROGRESS_KEY) ?? '');
     await other.setString(PROGRESS_KEY, '{"totalXp":30}');
     await other.setString(PROGRESS_KEY, '{"totalXp":');
     await other.setString(PROGRESS_KEY, '{"totalXp":30}');
-    expect(heard).toEqual([[30n, 20n]]);
+    await store.save(UserProgress.initial);
+    expect(heard).toEqual([30n]);
   });
 });

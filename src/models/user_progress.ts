@@ -20,6 +20,14 @@ function clampedInt64(value: bigint): bigint {
   return value > MAX_INT64 ? MAX_INT64 : value < MIN_INT64 ? MIN_INT64 : value;
 }
 
+/** The keys of the stored form, in their order; a stored object's other keys are not the record's. */
+export const PROGRESS_JSON_KEYS: readonly string[] = [
+  'selectedLanguageId',
+  'completedLessons',
+  'bestScores',
+  'totalXp',
+];
+
 export interface UserProgressFields {
   readonly selectedLanguageId?: string | null;
   readonly completedLessons?: ReadonlyMap<string, ReadonlySet<bigint>>;
@@ -67,7 +75,8 @@ export class UserProgress {
   /**
    * The changes that `mine` made since `base`, applied to `stored`, a record that another copy of the app
    * wrote meanwhile: every lesson completed in either, the larger best score of each lesson, the stored XP
-   * plus the XP earned in `mine` since `base`, and the course chosen in `mine` (else the stored one).
+   * plus the XP earned in `mine` since `base`, and the course chosen in `mine` when it chose another one
+   * than `base` holds (else the stored one, so that a choice made there is not undone by a lesson here).
    */
   static merge(stored: UserProgress, base: UserProgress, mine: UserProgress): UserProgress {
     if (stored === base) return mine;
@@ -82,7 +91,9 @@ export class UserProgress {
       if (other === undefined || score > other) best.set(key, score);
     }
     return new UserProgress(
-      mine.selectedLanguageId ?? stored.selectedLanguageId,
+      mine.selectedLanguageId !== base.selectedLanguageId
+        ? mine.selectedLanguageId
+        : stored.selectedLanguageId,
       completed,
       best,
       clampedInt64(stored.totalXp + (mine.totalXp - base.totalXp)),

@@ -2,3 +2,4 @@
 export { decodeJson } from './json_decode';
 export { encodeJson } from './json_encode';
 export { isJsonObject, JsonObject, type JsonValue } from './json_object';
+export { lostToRepeatedKeys } from './json_members';

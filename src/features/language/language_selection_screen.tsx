@@ -1,7 +1,7 @@
 import ArrowForwardIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg?react';
 import BlurCircularIcon from '@material-symbols/svg-400/rounded/blur_circular.svg?react';
 import HubIcon from '@material-symbols/svg-400/rounded/hub.svg?react';
-import { useId, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import type { AppState } from '../../core/app_state';
 import { useAppState } from '../../core/app_state_provider';
 import { InteractionFeedback } from '../../core/interaction_feedback';
@@ -36,6 +36,9 @@ export function LanguageSelectionScreen() {
   // One choice at a time: taps while an earlier choice waits for its cue or its save are ignored.
   const choosing = useRef(false);
   const [saveFailed, setSaveFailed] = useState(false);
+  // Stands for this screen while its snackbar tells of a refused save; after that it is told app-wide.
+  const [teller] = useState(() => ({}));
+  useEffect(() => () => state.releaseSaveFailure(teller), [state, teller]);
 
   if (state.isLoading) {
     return (
@@ -52,7 +55,7 @@ export function LanguageSelectionScreen() {
     try {
       await InteractionFeedback.tap();
       try {
-        await state.selectLanguage(languageId);
+        await state.selectLanguage(languageId, teller);
       } catch {
         // Storage refused the write: the map stays closed and the learner is told why.
         setSaveFailed(true);
@@ -81,8 +84,28 @@ export function LanguageSelectionScreen() {
       {saveFailed ? (
         <div className={styles.snackbar} role="alert">
           <span className={styles.snackbarText}>{SAVE_FAILED_MESSAGE}</span>
-          <button type="button" className={styles.snackbarAction} onClick={() => setSaveFailed(false)}>
+          <button
+            type="button"
+            className={styles.snackbarAction}
+            onClick={() => {
+              setSaveFailed(false);
+              state.releaseSaveFailure(teller);
+            }}
+          >
             Dismiss
+            <Ripple />
+          </button>
+          <button
+            type="button"
+            className={styles.snackbarAction}
+            onClick={() => {
+              // The choice is in memory: the map opens on it, and nothing is saved from here on.
+              setSaveFailed(false);
+              state.continueWithoutSaving();
+              if (screen.isShown()) screens.push(<HomeScreen />);
+            }}
+          >
+            Continue without saving
             <Ripple />
           </button>
         </div>
@@ -110,7 +133,7 @@ function CourseList({
           name={course.name}
           nativeName={course.nativeName}
           accentColor={course.accentColor}
-          completedCount={state.progress.completedCount(course.id)}
+          completedCount={state.shownCompletedCount(course)}
           lessonCount={course.lessons.length}
           onTap={() => chooseCourse(course.id)}
         />

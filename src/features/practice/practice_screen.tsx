@@ -34,9 +34,11 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
   const answerId = useId();
   // The state lives as long as the screen. What its steps use is fixed for the screen's life: the
   // screen's own handle, the app's navigator and state, and a sheet opener bound to this screen.
+  // Stands for this run in the application state, which records it once however often it is retried.
+  const [run] = useState(() => ({}));
+  // Once the screen is gone, a save it could not make is told app-wide.
+  useEffect(() => () => appState.releaseSaveFailure(run), [appState, run]);
   const [state] = useState(() => {
-    // Stands for this run in the application state, which records it once however often it is retried.
-    const run = {};
     const steps: PracticeScreenSteps = {
       isShown: () => screen.isShown(),
       redraw(change) {
@@ -173,6 +175,17 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
               <p className={styles.alertText}>Your result could not be saved.</p>
               <button ref={retryRef} type="button" className={styles.alertAction} onClick={check}>
                 Try again
+                <Ripple />
+              </button>
+              <button
+                type="button"
+                className={styles.alertAction}
+                onClick={() => {
+                  appState.continueWithoutSaving();
+                  check();
+                }}
+              >
+                Continue without saving
                 <Ripple />
               </button>
             </div>
