@@ -281,6 +281,25 @@ describe('two copies of the app on one storage', () => {
       },
       '{"selectedLanguageId":"es","completedLessons":{"es":[1,2],"fr":[1]},"bestScores":{"es:1":2,"fr:1":3,"es:2":1},"totalXp":60}',
     ],
+    [
+      'the same lesson in both at once',
+      async ({ a, b }) => {
+        await Promise.all([a.completeLesson('es', 2n, 1), b.completeLesson('es', 2n, 1)]);
+      },
+      '{"selectedLanguageId":"es","completedLessons":{"es":[1,2]},"bestScores":{"es:1":2,"es:2":1},"totalXp":40}',
+    ],
+    [
+      'a course choice there while a lesson and a choice are saved here',
+      async ({ a, b }) => {
+        await Promise.all([
+          a.completeLesson('fr', 1n, 2),
+          b.selectLanguage('de'),
+          a.completeLesson('fr', 2n, 1),
+        ]);
+        await a.selectLanguage('es');
+      },
+      '{"selectedLanguageId":"es","completedLessons":{"es":[1],"fr":[1,2]},"bestScores":{"es:1":2,"fr:1":2,"fr:2":1},"totalXp":50}',
+    ],
   ];
 
   for (const told of [true, false]) {
