@@ -83,6 +83,11 @@ export class LastWrites {
     }
   }
 
+  /** Opens the record store ahead of the first write, which then does not wait for it. */
+  prepare(): void {
+    void this.#use((store) => get(NOTHING, store));
+  }
+
   /** Notes that `text` replaced `seen`, this copy's view of the value just before the write. */
   async note(key: string, text: string, seen: string | null): Promise<void> {
     await this.#use(async (store) => {
@@ -160,7 +165,9 @@ export function openPreferences(): Promise<Preferences> {
     const storage = window.localStorage;
     // Ask the browser not to evict the learner's progress; the answer changes nothing here.
     navigator.storage?.persist?.().catch(() => undefined);
-    return localPreferences(storage);
+    const lastWrites = new LastWrites();
+    lastWrites.prepare();
+    return localPreferences(storage, lastWrites);
   })();
   opened = opening;
   opening.catch(() => {

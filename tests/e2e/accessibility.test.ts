@@ -554,7 +554,8 @@ test.describe('reduced motion', () => {
     await serveCatalogue(page, catalogue);
     await openApp(page);
     await button(page, 'Spanish').click();
-    expect(await runningMotion(page)).not.toEqual([]);
+    // The map is pushed once the choice is saved: the transition starts then.
+    await expect.poll(() => runningMotion(page)).not.toEqual([]);
   });
 
   test('no transition runs on a push, a replace, a pop or the sheet, and the spinner turns slower', async ({

@@ -9,11 +9,13 @@ import {
   openApp,
   openLesson,
   allowStorage,
+  allowStorageWrites,
+  failStorageWrites,
+  failStorageWritesFromStart,
   PROGRESS_KEY,
   refuseStorage,
   serveCatalogue,
   sheet,
-  sheetRisen,
   storedProgress,
   testCatalogue,
   twoCourses,
@@ -79,10 +81,12 @@ test('two open copies follow each other and lose nothing, a lesson in play keepi
 
 /** Ten one-question lessons in each of two courses. */
 const tenEach = testCatalogue(
-  [
-    ['es', 'Spanish'],
-    ['fr', 'French'],
-  ].map(([id, name]) => ({
+  (
+    [
+      ['es', 'Spanish'],
+      ['fr', 'French'],
+    ] as const
+  ).map(([id, name]) => ({
     id,
     name,
     lessons: Array.from({ length: 10 }, (_, i) => oneQuestion(i + 1, `Lesson ${i + 1}`)),
@@ -336,3 +340,74 @@ for (const viewport of [
     await expect(notice).toBeVisible();
   });
 }
+
+test('storage that refuses the course choice: the learner goes on without saving from the snackbar', async ({
+  page,
+}) => {
+  await failStorageWritesFromStart(page);
+  await serveCatalogue(page, catalogue);
+  await openApp(page);
+  await button(page, 'Spanish').click();
+  const snackbar = page.getByRole('alert');
+  await expect(snackbar).toContainText('Your course choice could not be saved. Please try again.');
+  await button(snackbar, 'Continue without saving').click();
+  await expect(page.getByRole('heading', { name: 'Mission queue' })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Progress is not being saved' })).toBeVisible();
+  await answerLesson(page, 1);
+  await closeSheet(page);
+  await expect(page.getByText('Perfect round')).toBeVisible();
+  await page.getByRole('button', { name: 'Back to path' }).click();
+  await expect(mission(page, 1)).toHaveAccessibleName(/, done/);
+  expect(await storedProgress(page)).toBeNull();
+});
+
+test('a result refused at the end of a lesson: the map shows it done, and says what is not saved', async ({
+  page,
+}) => {
+  await serveCatalogue(page, catalogue);
+  await openApp(page);
+  await button(page, 'Spanish').click();
+  const chosen = '{"selectedLanguageId":"es","completedLessons":{},"bestScores":{},"totalXp":0}';
+  await expect.poll(() => storedProgress(page)).toBe(chosen);
+  await failStorageWrites(page);
+  await answerLesson(page, 1);
+  await closeSheet(page);
+  await expect(page.getByRole('alert')).toContainText('Your result could not be saved.');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(mission(page, 1)).toHaveAccessibleName(/, done, best score 1/);
+  await expect(mission(page, 2)).not.toHaveAttribute('aria-disabled', 'true');
+  const notice = page.getByRole('status').filter({ hasText: 'Not saved' });
+  await expect(notice).toHaveText(/Not saved: Spanish lesson 1\. The storage of this browser refused it\./);
+  // Every screen shows what the app holds.
+  await page.getByRole('button', { name: 'Progress' }).click();
+  await expect(page.getByText('10 XP', { exact: true })).toBeVisible();
+  await expect(notice).toBeVisible();
+  expect(await storedProgress(page)).toBe(chosen);
+
+  await button(notice, 'Try again').click();
+  await expect(notice).toBeVisible();
+  await allowStorageWrites(page);
+  await button(notice, 'Try again').click();
+  await expect(notice).toHaveCount(0);
+  expect(await storedProgress(page)).toBe(
+    '{"selectedLanguageId":"es","completedLessons":{"es":[1]},"bestScores":{"es:1":1},"totalXp":10}',
+  );
+});
+
+test('a result refused at the end of a lesson: going on without saving ends the lesson on its result', async ({
+  page,
+}) => {
+  await serveCatalogue(page, catalogue);
+  await openApp(page);
+  await button(page, 'Spanish').click();
+  await expect(page.getByRole('heading', { name: 'Mission queue' })).toBeVisible();
+  await failStorageWrites(page);
+  await answerLesson(page, 1);
+  await closeSheet(page);
+  await button(page.getByRole('alert'), 'Continue without saving').click();
+  await expect(page.getByText('Perfect round')).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Progress is not being saved' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back to path' }).click();
+  await expect(mission(page, 1)).toHaveAccessibleName(/, done/);
+});
