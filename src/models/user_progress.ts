@@ -56,8 +56,8 @@ export class UserProgress {
   }
 
   recordLesson(languageId: string, lessonNumber: bigint, score: number): UserProgress {
-    const completed = new Map<string, ReadonlySet<bigint>>();
-    for (const [id, numbers] of this.completedLessons) completed.set(id, new Set(numbers));
+    // The other courses' sets are shared: no set of a record is ever changed.
+    const completed = new Map(this.completedLessons);
     const numbers = new Set(completed.get(languageId) ?? []);
     numbers.add(lessonNumber);
     completed.set(languageId, numbers);
@@ -116,15 +116,16 @@ export class UserProgress {
   }
 
   toJson(): JsonObject {
-    const completed = [...this.completedLessons].map(([id, numbers]): [string, JsonValue] => [
-      id,
-      [...numbers].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)),
-    ]);
-    return JsonObject.from([
-      ['selectedLanguageId', this.selectedLanguageId],
-      ['completedLessons', JsonObject.from(completed)],
-      ['bestScores', JsonObject.from(this.bestScores)],
-      ['totalXp', this.totalXp],
+    const lists: JsonValue[] = [];
+    for (const numbers of this.completedLessons.values()) {
+      lists.push([...numbers].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+    }
+    // A map's keys are distinct already, so the objects take them as they are, without a checking copy.
+    return new JsonObject(PROGRESS_JSON_KEYS, [
+      this.selectedLanguageId,
+      new JsonObject([...this.completedLessons.keys()], lists),
+      new JsonObject([...this.bestScores.keys()], [...this.bestScores.values()]),
+      this.totalXp,
     ]);
   }
 
@@ -133,9 +134,9 @@ export class UserProgress {
     const completed = new Map<string, ReadonlySet<bigint>>();
     const completedJson = json.get('completedLessons');
     if (completedJson !== undefined && completedJson !== null) {
-      for (const [id, list] of asObject(completedJson, 'completedLessons')) {
-        completed.set(id, new Set(mapArray(list, 'completedLessons', id, asInt64)));
-      }
+      asObject(completedJson, 'completedLessons').forEach((list, id) =>
+        completed.set(id, new Set(mapArray(list, 'completedLessons', id, asInt64))),
+      );
     }
 
     const selectedJson = json.get('selectedLanguageId');
@@ -147,9 +148,9 @@ export class UserProgress {
     const best = new Map<string, bigint>();
     const bestJson = json.get('bestScores');
     if (bestJson !== undefined && bestJson !== null) {
-      for (const [key, score] of asObject(bestJson, 'bestScores')) {
-        best.set(key, asInt64(score, 'bestScores', key));
-      }
+      asObject(bestJson, 'bestScores').forEach((score, key) =>
+        best.set(key, asInt64(score, 'bestScores', key)),
+      );
     }
 
     const xpJson = json.get('totalXp');

@@ -118,7 +118,7 @@ export function NotSavingNotice({ onDismiss }: { onDismiss: () => void }) {
 /** What the progress in memory holds that no save stored, as the learner reads it: each item once. */
 export function describeUnsaved(
   changes: readonly UnsavedChange[],
-  courses: readonly LanguageCourse[],
+  courses: readonly Pick<LanguageCourse, 'id' | 'name'>[],
 ): string {
   const nameOf = (id: string) => courses.find((course) => course.id === id)?.name ?? id;
   const lessons = changes.flatMap((change) =>
