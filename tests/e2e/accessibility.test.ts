@@ -157,6 +157,10 @@ test.describe('axe finds no serious or critical violation', () => {
     await closeSheet(page);
     await expect(page.getByRole('alert')).toContainText('Your result could not be saved.');
     await expectAccessible(page);
+    // Back on the map, the app-wide notice says what is not saved.
+    await button(page, 'Back').click();
+    await expect(page.getByRole('status').filter({ hasText: 'Not saved' })).toBeVisible();
+    await expectAccessible(page);
   });
 });
 
