@@ -10,8 +10,8 @@ const folder = mkdtempSync(join(tmpdir(), 'tarvel-check-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 /** Runs the checker as an author does and gives its exit status and report lines. */
-function check(file: string): { status: number | null; lines: string[] } {
-  const run = spawnSync('npx', ['tsx', 'scripts/check_catalogue.ts', file], {
+function check(...args: string[]): { status: number | null; lines: string[] } {
+  const run = spawnSync('npx', ['tsx', 'scripts/check_catalogue.ts', ...args], {
     cwd: repoRoot,
     encoding: 'utf8',
     timeout: 60_000,
@@ -54,7 +54,7 @@ describe('npm run check-catalogue', { timeout: 60_000 }, () => {
     expect(status).toBe(1);
   });
 
-  it('reports every warning of a catalogue that loads, with exit status 0', () => {
+  it('reports every warning of a catalogue that loads, with exit status 0, or 1 with --strict', () => {
     const file = write(
       'warnings.json',
       JSON.stringify({ languages: [course, { ...course, accentColor: '0xD9572B' }] }),
@@ -62,13 +62,16 @@ describe('npm run check-catalogue', { timeout: 60_000 }, () => {
     const { status, lines } = check(file);
     const at = 'course "es" (Spanish), lesson 1 "Greetings", question 1 (fill_blank) at';
     expect(lines).toEqual([
-      `warning  ${at} languages[0].lessons[0].questions[0]: the answer "Me" is not one of the options, so no choice is ever right`,
+      `warning  ${at} languages[0].lessons[0].questions[0]: the answer "Me" is not one of the options ("Te" and "Se"), so no choice is ever right`,
       `warning  course "es" (Spanish) at languages[1]: the id "es" is also used by the course at languages[0]; courses with one id share the learner's progress (completed lessons, best scores)`,
       `warning  course "es" (Spanish) at languages[1]: the accent colour 0x00D9572B has alpha 00, so it is fully transparent; write "0xFF" and then the six digits RRGGBB, as in "0xFFD9572B"`,
-      `warning  ${at} languages[1].lessons[0].questions[0]: the answer "Me" is not one of the options, so no choice is ever right`,
+      `warning  ${at} languages[1].lessons[0].questions[0]: the answer "Me" is not one of the options ("Te" and "Se"), so no choice is ever right`,
       `${file}: 4 warnings, no errors (2 courses, 2 lessons, 2 questions)`,
     ]);
     expect(status).toBe(0);
+    // As a build guard, warnings fail too.
+    expect(check('--strict', file)).toEqual({ status: 1, lines });
+    expect(check(file, '--stric').status).toBe(2);
   });
 
   it('refuses a file that is not UTF-8, saying where', () => {
@@ -76,7 +79,7 @@ describe('npm run check-catalogue', { timeout: 60_000 }, () => {
     const file = write('latin1.json', latin1);
     const { status, lines } = check(file);
     expect(lines[0]).toBe(
-      `error  ${file}: expected UTF-8 text but found a malformed byte sequence at byte offset 27 (line 2): save the file as UTF-8`,
+      'error  line 2, column 12, byte 27: expected UTF-8 text but found a malformed byte sequence — save the file as UTF-8',
     );
     expect(status).toBe(1);
   });

@@ -1,12 +1,22 @@
-import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { AppState } from './core/app_state';
 import { AppStateProvider, startLoad, useAppState } from './core/app_state_provider';
+import { RouteNavigator, type Route } from './core/routes';
 import { applyTheme, buildAppTheme } from './core/theme';
 import { LanguageSelectionScreen } from './features/language/language_selection_screen';
-import { LoadErrorScreen, NotSavingNotice, UnsavedNotice } from './features/splash/load_error_screen';
+import { ProfileScreen } from './features/profile/profile_screen';
+import { FailureBoundary } from './features/splash/failure_screen';
+import {
+  LoadErrorScreen,
+  NotSavingNotice,
+  OfflineReadyNotice,
+  UnsavedNotice,
+} from './features/splash/load_error_screen';
 import { SplashScreen } from './features/splash/splash_screen';
-import { startIdleLoading } from './platform/lazy_view';
-import { NavigatorRoot, useScreen } from './platform/navigator';
+import { lazyView, startIdleLoading } from './platform/lazy_view';
+import { useScreen } from './platform/navigator';
+import { registerServiceWorker } from './platform/offline';
 import { notePageSplash, splashShownAt } from './platform/page_splash';
 import { startDelaySince } from './platform/timer';
 import './core/app.css';
@@ -17,7 +27,7 @@ export const SPLASH_MINIMUM_MS = 1100;
 
 /**
  * The loader gate: the splash screen until loading has finished and the minimum time has passed, then
- * the language selection screen in its place. `_ready` is the gate's one piece of state (AppLoaderState).
+ * the language selection screen in its place. `_ready` is the gate's one piece of state.
  */
 export function AppLoader() {
   const state = useAppState();
@@ -101,7 +111,7 @@ function AppShell() {
   const state = useAppState();
   const [noticeDismissed, setNoticeDismissed] = useState(false);
   // The same element on every rebuild, so that the stack itself is not rebuilt by this view's notifications.
-  const stack = useMemo(() => <NavigatorRoot initial={<AppLoader />} />, []);
+  const stack = useMemo(() => <RouteNavigator initial={FIRST_ROUTE} render={screenOf} />, []);
   const saveFailure = state.saveFailure;
   const failure = saveFailure?.reason === 'unreadable' ? saveFailure : null;
   // A refused save is told by the screen whose save it was while that screen shows it, then here.
@@ -131,19 +141,75 @@ function AppShell() {
       {!state.keepsProgress && !noticeDismissed && !failure && (
         <NotSavingNotice onDismiss={() => setNoticeDismissed(true)} />
       )}
+      <OfflineReadyNotice />
     </div>
   );
 }
 
-/** The root view: theme, the one application state, and the screen stack starting at the loader gate. */
-export function TarvelApp() {
+// The course list is the first screen; the map, a lesson and its results come when the page is idle, all
+// at once, so that none waits for its code once the map is up.
+const laterScreens = () =>
+  Promise.all([
+    import('./features/home/home_screen'),
+    import('./features/practice/practice_screen'),
+    import('./features/result/result_screen'),
+    import('./features/result/review_result_screen'),
+  ]);
+const HomeScreen = lazyView(() => laterScreens().then(([home]) => home.HomeScreen));
+const PracticeScreen = lazyView(() => laterScreens().then(([, practice]) => practice.PracticeScreen));
+const ResultScreen = lazyView(() => laterScreens().then(([, , result]) => result.ResultScreen));
+const ReviewResultScreen = lazyView(() => laterScreens().then(([, , , review]) => review.ReviewResultScreen));
+
+const FIRST_ROUTE: Route = { screen: 'start' };
+
+/** The one table of the app's screens: what each route shows. */
+export function screenOf(route: Route): ReactNode {
+  switch (route.screen) {
+    case 'start':
+      return <AppLoader />;
+    case 'home':
+      return <HomeScreen />;
+    case 'practice':
+      return <PracticeScreen course={route.course} lesson={route.lesson} />;
+    case 'result':
+      return (
+        <ResultScreen
+          course={route.course}
+          lesson={route.lesson}
+          correct={route.correct}
+          total={route.total}
+          missed={route.missed}
+        />
+      );
+    case 'review':
+      return <PracticeScreen course={route.course} lesson={route.lesson} review={route.missed} />;
+    case 'reviewResult':
+      return (
+        <ReviewResultScreen
+          course={route.course}
+          lesson={route.lesson}
+          putRight={route.putRight}
+          total={route.total}
+        />
+      );
+    case 'profile':
+      return <ProfileScreen />;
+  }
+}
+
+/**
+ * The root view: the one application state, and the screen stack starting at the loader gate. The state
+ * is made at its first request, by `createState` where one is given (tests hand in fakes).
+ */
+export function TarvelApp({ createState }: { createState?: () => AppState }) {
   return (
-    <AppStateProvider>
+    <AppStateProvider create={createState}>
       <AppShell />
     </AppStateProvider>
   );
 }
 
+/** The entry point: sets up the page, its theme, and mounts the root view. */
 export function main(): void {
   document.title = 'Tarvel';
   document.documentElement.lang = 'en-US';
@@ -151,7 +217,10 @@ export function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   notePageSplash(container);
-  createRoot(container).render(<TarvelApp />);
+  createRoot(container).render(
+    <FailureBoundary>
+      <TarvelApp />
+    </FailureBoundary>,
+  );
+  registerServiceWorker(import.meta.env.PROD);
 }
-
-main();

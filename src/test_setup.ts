@@ -4,18 +4,6 @@ import { afterEach } from 'vitest';
 
 // Tests of build scripts run in Node (WebAssembly tools break under jsdom's globals): no page there.
 if (typeof window !== 'undefined') {
-  // jsdom has no matchMedia; the ripple element reads it as it loads.
-  window.matchMedia ??= ((media: string) => ({
-    matches: false,
-    media,
-    onchange: null,
-    addEventListener() {},
-    removeEventListener() {},
-    addListener() {},
-    removeListener() {},
-    dispatchEvent: () => false,
-  })) as typeof window.matchMedia;
-
   // jsdom's <dialog> has no close().
   HTMLDialogElement.prototype.close = function (this: HTMLDialogElement) {
     if (!this.hasAttribute('open')) return;

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { decodeUtf8 } from '../../src/platform/utf8';
+import { explainLoadError } from './load_errors';
 import { checkCatalogue, formatReport } from './report';
 import { type Json, choice, lesson, course, catalogue, ES } from './test_fixtures';
 
@@ -91,13 +93,31 @@ describe('checkCatalogue errors', () => {
       'options given as one text',
       withQuestion({ options: 'a' }),
       questionAt('options'),
-      'expected an array, found a string — write a list in square brackets, such as ["a"]',
+      'expected an array, found a string — write a list of texts in square brackets, each in quotes, such as ["…", "…"]',
+    ],
+    [
+      'options given as one text with commas',
+      withQuestion({ options: 'Buongiorno, Buonasera,Arrivederci ' }),
+      questionAt('options'),
+      'expected an array, found a string — write a list of texts in square brackets, each in quotes: ["Buongiorno", "Buonasera", "Arrivederci"]',
     ],
     [
       'a right-hand item that is not text',
       withQuestion({ pairs: { hola: 1 } }),
       questionAt('pairs.hola'),
       'expected a string, found an integer — write the text in quotes: "1"',
+    ],
+    [
+      'a speech language written with "_"',
+      catalogue(course('es', { speechLanguage: 'es_ES' })),
+      `${ES} at languages[0].speechLanguage`,
+      'expected a BCP 47 language tag such as "es-ES" but found "es_ES" — write "es-ES": the parts of a tag are joined by "-", without spaces',
+    ],
+    [
+      'a speech language that is a name',
+      catalogue(course('es', { speechLanguage: 'Spanish (Spain)' })),
+      `${ES} at languages[0].speechLanguage`,
+      expect.stringMatching(/found "Spanish \(Spain\)" — a tag is a language code, .* such as "es-ES"/),
     ],
     ['a list at the top', '[]', 'the top level', 'expected an object, found an array'],
     [
@@ -131,5 +151,21 @@ describe('checkCatalogue errors', () => {
     expect(formatReport(report, 'c.json').at(-1)).toBe(
       'c.json: 1 error, the catalogue does not load; fix it and check again to see any warnings',
     );
+  });
+
+  it("gives an error that has no place, such as bytes too many to read, as the file's", () => {
+    const tooLarge = () => decodeUtf8(new TextEncoder().encode('{}'), () => '');
+    expect(() => tooLarge()).toThrow(RangeError);
+    let error: unknown;
+    try {
+      tooLarge();
+    } catch (caught) {
+      error = caught;
+    }
+    expect(explainLoadError(error, '', undefined)).toEqual({
+      severity: 'error',
+      location: 'the file',
+      explanation: expect.stringMatching(/^the file is too large for this browser to read: 2 bytes/),
+    });
   });
 });

@@ -1,12 +1,21 @@
 // How the report names a place: the course, lesson and question as an author knows them, then the
 // path in the file.
 import type { LanguageCourse, Lesson, Question } from '../../src/models/language_course';
+import { pathText, TOP_LEVEL, type PathStep } from '../../src/platform/errors';
+import { escapeHidden } from './hidden_text';
+import { isJsonObject, type JsonValue } from '../../src/platform/json';
 
 export const NAME_LIMIT = 60;
 
+/** `text` in quotes as JSON writes it, cut when long; characters a learner cannot see are escaped too. */
 export function quote(text: string): string {
   const shown = text.length > NAME_LIMIT ? `${text.slice(0, NAME_LIMIT)}…` : text;
-  return JSON.stringify(shown);
+  return escapeHidden(shown, true);
+}
+
+/** A name as it is shown in the report: cut when long, with characters that cannot be seen escaped. */
+function shownName(name: string): string {
+  return escapeHidden(name.length > NAME_LIMIT ? `${name.slice(0, NAME_LIMIT)}…` : name);
 }
 
 export function listOf(items: readonly string[]): string {
@@ -39,7 +48,7 @@ export function questionLocation(
 }
 
 export function courseName(id: string, name: string | null): string {
-  return `course ${quote(id)}${name === null || name === '' ? '' : ` (${name.length > NAME_LIMIT ? `${name.slice(0, NAME_LIMIT)}…` : name})`}`;
+  return `course ${quote(id)}${name === null || name === '' ? '' : ` (${shownName(name)})`}`;
 }
 
 export function lessonName(number: bigint, title: string | null): string {
@@ -47,5 +56,52 @@ export function lessonName(number: bigint, title: string | null): string {
 }
 
 export function questionName(index: number, type: string | null): string {
-  return `question ${index + 1}${type === null ? '' : ` (${type.length > NAME_LIMIT ? `${type.slice(0, NAME_LIMIT)}…` : type})`}`;
+  return `question ${index + 1}${type === null ? '' : ` (${shownName(type)})`}`;
+}
+
+/** The values along `path` in `root`, the root first; a value that the path cannot reach is undefined. */
+export function trailOf(root: JsonValue | undefined, path: readonly PathStep[]): (JsonValue | undefined)[] {
+  const trail: (JsonValue | undefined)[] = [root];
+  let value = root;
+  for (const step of path) {
+    if (typeof step === 'number')
+      value = Array.isArray(value) ? (value as readonly JsonValue[])[step] : undefined;
+    else value = isJsonObject(value) ? value.get(step) : undefined;
+    trail.push(value);
+  }
+  return trail;
+}
+
+/**
+ * A place in the decoded document as an author knows it: "course "es" (Spanish), lesson 3 "Food",
+ * question 2 (match_pairs) at languages[0].lessons[2].questions[1].type", from the objects on the path.
+ */
+export function placeOfPath(root: JsonValue | undefined, path: readonly PathStep[]): string {
+  if (path.length === 0) return TOP_LEVEL;
+  const trail = trailOf(root, path);
+  const parts: string[] = [];
+  path.forEach((step, i) => {
+    const value = trail[i + 1];
+    const owner = path[i - 1];
+    if (typeof step !== 'number' || !isJsonObject(value)) return;
+    const field = (name: string) => {
+      const v = value.get(name);
+      return typeof v === 'string' ? v : null;
+    };
+    if (owner === 'languages') {
+      const id = field('id');
+      parts.push(id === null ? `course ${step + 1}` : courseName(id, field('name')));
+    } else if (owner === 'lessons') {
+      const number = value.get('number');
+      const title = field('title');
+      parts.push(
+        typeof number === 'bigint'
+          ? lessonName(number, title)
+          : `the lesson at position ${step + 1}${title === null ? '' : ` ${quote(title)}`}`,
+      );
+    } else if (owner === 'questions') {
+      parts.push(questionName(step, field('type')));
+    }
+  });
+  return parts.length === 0 ? pathText(path) : `${parts.join(', ')} at ${pathText(path)}`;
 }

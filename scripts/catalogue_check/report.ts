@@ -1,7 +1,8 @@
 // The catalogue check of the author's script: the app's own loader decides what loads, and the
 // warnings say what loads but cannot be played well.
 import type { LanguageCourse } from '../../src/models/language_course';
-import { LessonRepository } from '../../src/data/lesson_repository';
+import { coursesFromJson } from '../../src/data/lesson_repository';
+import { decodeJson, type JsonValue, type RepeatedKey } from '../../src/platform/json';
 import { explainLoadError } from './load_errors';
 import { findWarnings, repeatedKeyWarnings } from './warnings';
 
@@ -19,18 +20,21 @@ export interface CatalogueReport {
 }
 
 /**
- * Loads catalogue text with the app's own loader, so that the check accepts and refuses exactly
- * what the app does. The loader stops at its first error, which is the only error reported; the
- * warnings are about content that loads but cannot be played well, then about keys written twice.
+ * Loads catalogue text with the app's own reader and loader, so that the check accepts and refuses
+ * exactly what the app does. The loader stops at its first error, which is the only error reported;
+ * the warnings are about content that loads but cannot be played well, then about keys written twice.
  */
 export async function checkCatalogue(text: string): Promise<CatalogueReport> {
+  const repeated: RepeatedKey[] = [];
+  let root: JsonValue | undefined;
   let courses: LanguageCourse[];
   try {
-    courses = await new LessonRepository({ readText: () => Promise.resolve(text) }).loadCourses();
+    root = decodeJson(text, { onRepeatedKey: (key) => repeated.push(key) });
+    courses = coursesFromJson(root);
   } catch (error) {
-    return { courses: null, problems: [explainLoadError(error, text)] };
+    return { courses: null, problems: [explainLoadError(error, text, root)] };
   }
-  return { courses, problems: [...findWarnings(courses), ...repeatedKeyWarnings(text, courses)] };
+  return { courses, problems: [...findWarnings(courses), ...repeatedKeyWarnings(repeated, root)] };
 }
 
 /** The report as lines: one per problem, then a summary. */

@@ -41,6 +41,30 @@ export const course = (id: string, fields: Record<string, Json> = {}): Record<st
 });
 export const catalogue = (...courses: Json[]) => JSON.stringify({ languages: courses });
 
+/** One file with every kind of content warning, and next to each a question that is fine. */
+export const everyWarning = catalogue(
+  course('es', {
+    lessons: [
+      lesson(1, 'Greetings', [
+        choice('Buenos días', ['Buenas noches', 'buenos días']),
+        fill('Me'),
+        pairs({ hola: 'hello', buenas: 'hello', adiós: 'bye' }),
+        pairs(),
+        arrange('Muchas gracias', ['Muchas', 'Mucho']),
+        arrange('sí sí', ['sí', 'sí', 'no']),
+        arrange('nada'),
+        // Fine: a tile may hold a space, and a kind's unused fields may be set.
+        arrange('Buenos días Ana', ['Ana', 'Buenos días', 'Hola']),
+        { ...(choice('Sí', ['Sí', 'No']) as object), pairs: { a: 'x', b: 'x' }, words: [] },
+      ]),
+      lesson(3, 'Food', [fill('a', ['a', 'b'])]),
+      lesson(11, 'Far', [fill('a', ['a', 'b'])]),
+      lesson(4, 'Empty', []),
+    ],
+  }),
+  course('es', { name: 'Spanish again', nativeName: ' ', accentColor: '0x7C5CFF', lessons: [] }),
+);
+
 export const problemsOf = async (text: string) =>
   (await checkCatalogue(text)).problems.map((p) => [p.severity, p.location, p.explanation]);
 

@@ -12,42 +12,19 @@ import {
   course,
   catalogue,
   problemsOf,
+  everyWarning,
   ES,
   Q,
 } from './test_fixtures';
 
 describe('checkCatalogue warnings', () => {
-  // One file with every kind of warning, and next to each a question that is fine.
-  const broken = catalogue(
-    course('es', {
-      lessons: [
-        lesson(1, 'Greetings', [
-          choice('Buenos días', ['Buenas noches', 'buenos días']),
-          fill('Me'),
-          pairs({ hola: 'hello', buenas: 'hello', adiós: 'bye' }),
-          pairs(),
-          arrange('Muchas gracias', ['Muchas', 'Mucho']),
-          arrange('sí sí', ['sí', 'sí', 'no']),
-          arrange('nada'),
-          // Fine: a tile may hold a space, and a kind's unused fields may be set.
-          arrange('Buenos días Ana', ['Ana', 'Buenos días', 'Hola']),
-          { ...(choice('Sí', ['Sí', 'No']) as object), pairs: { a: 'x', b: 'x' }, words: [] },
-        ]),
-        lesson(3, 'Food', [fill('a', ['a', 'b'])]),
-        lesson(11, 'Far', [fill('a', ['a', 'b'])]),
-        lesson(4, 'Empty', []),
-      ],
-    }),
-    course('es', { name: 'Spanish again', nativeName: ' ', accentColor: '0x7C5CFF', lessons: [] }),
-  );
-
   it('reports every problem at once, in file order, each with its place', async () => {
     const again = 'course "es" (Spanish again) at languages[1]';
-    expect(await problemsOf(broken)).toEqual([
+    expect(await problemsOf(everyWarning)).toEqual([
       [
         'warning',
         Q(1, 'Greetings', 0, 'choose_translation'),
-        'the answer "Buenos días" is not one of the options, so no choice is ever right; the option "buenos días" differs only in case or spaces, and answers are compared exactly',
+        'the answer "Buenos días" is not one of the options ("Buenas noches" and "buenos días"), so no choice is ever right; the option "buenos días" differs only in case or spaces, and answers are compared exactly',
       ],
       [
         'warning',
@@ -113,7 +90,7 @@ describe('checkCatalogue warnings', () => {
   });
 
   it('ends the report with a summary of what loaded', async () => {
-    const lines = formatReport(await checkCatalogue(broken), 'courses.json');
+    const lines = formatReport(await checkCatalogue(everyWarning), 'courses.json');
     expect(lines).toHaveLength(14);
     expect(lines[0]).toMatch(/^warning {2}course "es"/);
     expect(lines[13]).toBe('courses.json: 13 warnings, no errors (2 courses, 4 lessons, 11 questions)');
@@ -148,6 +125,119 @@ describe('checkCatalogue warnings', () => {
       lesson(2, 'Two', [fill('a', ['a'])]),
     ];
     expect(await problemsOf(catalogue(course('es', { lessons }), course('fr')))).toEqual([]);
+  });
+});
+
+describe('sentences to say', () => {
+  const spoken = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ ...(choice('Sí', ['Sí', 'No']) as object), say: `S${i}` }));
+  const speechWarnings = async (fields: Record<string, Json>) =>
+    (await problemsOf(catalogue(course('es', fields))))
+      .filter(([, , explanation]) => explanation!.includes('"say"'))
+      .map(([, location, explanation]) => [location, explanation]);
+
+  it('warns once per course that gives "say" without a voice, naming the questions', async () => {
+    const lessons = [
+      lesson(1, 'One', [choice('Sí', ['Sí', 'No']), ...spoken(1)]),
+      lesson(2, 'Two', spoken(1)),
+    ];
+    expect(await speechWarnings({ lessons })).toEqual([
+      [
+        `${ES} at languages[0]`,
+        '2 questions give "say", but the course has no "speechLanguage", so no sentence is ever spoken: add the BCP 47 tag of the course\'s language, such as "speechLanguage": "es-ES" (lesson 1 question 2 and lesson 2 question 1)',
+      ],
+    ]);
+  });
+
+  it.each([
+    ['with a voice', { speechLanguage: 'es-ES', lessons: [lesson(1, 'One', spoken(2))] }, []],
+    ['without "say"', { lessons: [lesson(1, 'One', [choice('Sí', ['Sí', 'No'])])] }, []],
+    ['null "say"', { lessons: [lesson(1, 'One', [{ ...(choice('Sí', ['Sí']) as object), say: null }])] }, []],
+    [
+      'many questions: the first ten, then a count',
+      { lessons: [lesson(1, 'One', spoken(12))] },
+      [expect.stringMatching(/^12 questions give .*lesson 1 question 10 and 2 more\)$/)],
+    ],
+  ])('%s', async (_, fields, expected) => {
+    expect((await speechWarnings(fields as Record<string, Json>)).map(([, e]) => e)).toEqual(expected);
+  });
+});
+
+describe('hidden characters', () => {
+  const textWarnings = async (text: string) =>
+    (await problemsOf(text))
+      .filter(([, , explanation]) => / holds U\+/.test(explanation!))
+      .map(([, location, explanation]) => [location, explanation]);
+
+  it('names the text, the characters and what they do, for options that look alike', async () => {
+    const lessons = [lesson(1, 'Greetings', [choice('sí', ['sí', 's\u200Bí', '\u202Eís'])])];
+    expect(await textWarnings(catalogue(course('es', { lessons })))).toEqual([
+      [
+        Q(1, 'Greetings', 0, 'choose_translation'),
+        'option 2 "s\\u200Bí" holds U+200B (zero width space), which shows nothing, so it looks like a text without it and is yet a different text: remove it',
+      ],
+      [
+        Q(1, 'Greetings', 0, 'choose_translation'),
+        'option 3 "\\u202Eís" holds U+202E (right-to-left override), which changes the direction of the text around it, so it may show in another order than it is written: remove it',
+      ],
+    ]);
+  });
+
+  it('warns of a course whose name shows nothing, and of texts at each level', async () => {
+    const lessons = [
+      lesson(1, 'Greet\u2060ings', [
+        pairs({ 'ho\u00adla': 'hello', adiós: 'good\u200Ebye' }),
+        arrange('a b', ['a', 'b\u200D']),
+      ]),
+    ];
+    const warned = await textWarnings(catalogue(course('es', { name: '\u200B', lessons })));
+    expect(
+      warned.map(([location, explanation]) => [
+        location!.replace(/ at languages.*/, ''),
+        explanation!.replace(/ holds .*?(; it shows nothing at all)?: remove (it|them)$/, '$1'),
+      ]),
+    ).toEqual([
+      ['course "es" (\\u200B)', 'the name "\\u200B"; it shows nothing at all'],
+      ['course "es" (\\u200B), lesson 1 "Greet\\u2060ings"', 'the title "Greet\\u2060ings"'],
+      [
+        'course "es" (\\u200B), lesson 1 "Greet\\u2060ings", question 1 (match_pairs)',
+        'the left item "ho\\u00ADla"',
+      ],
+      [
+        'course "es" (\\u200B), lesson 1 "Greet\\u2060ings", question 1 (match_pairs)',
+        'the right item of "adiós" "good\\u200Ebye"',
+      ],
+      ['course "es" (\\u200B), lesson 1 "Greet\\u2060ings", question 2 (arrange_words)', 'word 2 "b\\u200D"'],
+    ]);
+  });
+
+  it.each([
+    ['a Persian word with a zero width non-joiner', 'می\u200Cخواهم'],
+    ['an emoji joined of several', '👩\u200D💻'],
+    ['an emoji with its variation selector', '❤\uFE0F'],
+    ['a subdivision flag', '🏴\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}'],
+    ['a line break', 'Hola\nAna'],
+    ['a no-break space before "?"', 'Ça va\u00A0?'],
+  ])('lets %s be', async (_, text) => {
+    const lessons = [lesson(1, 'Greetings', [{ ...(choice(text, [text, 'No']) as object), prompt: text }])];
+    expect(await textWarnings(catalogue(course('es', { lessons })))).toEqual([]);
+  });
+
+  it.each([
+    ['a joiner at the end of a word', 'sí\u200D', 'U+200D (zero width joiner)'],
+    ['a tab', 'sí\tno', 'U+0009'],
+    ['a byte order mark', '\uFEFFsí', 'U+FEFF (zero width no-break space, or byte order mark)'],
+    ['a tag without its flag', 'sí\u{E0067}', 'U+E0067'],
+    [
+      'an isolate and a mark',
+      '\u2067sí\u2069\u200F',
+      'U+2067 (right-to-left isolate), U+2069 (pop directional isolate) and U+200F (right-to-left mark), which change',
+    ],
+  ])('warns of %s', async (_, text, named) => {
+    const lessons = [lesson(1, 'Greetings', [choice('Sí', ['Sí', text])])];
+    expect((await textWarnings(catalogue(course('es', { lessons })))).map(([, e]) => e)).toEqual([
+      expect.stringContaining(named),
+    ]);
   });
 });
 
@@ -296,7 +386,24 @@ describe('arrangeProblem', () => {
     ['a double space', 'a  b', ['a', 'b'], 'two spaces in a row'],
     ['a trailing space', 'a ', ['a'], 'two spaces in a row'],
     ['an empty answer', '', ['a'], 'a space at the start or end'],
-    ['other case', 'Hola', ['hola'], 'needs "Hola", which is not in the bank'],
+    [
+      'other case',
+      'Hola',
+      ['hola'],
+      'needs "Hola", which is not in the bank; the bank has "hola", which differs only in case or punctuation, and tiles are compared exactly',
+    ],
+    [
+      'a tile with a comma',
+      'Il conto per favore',
+      ['Il', 'conto,', 'per', 'favore'],
+      'the answer needs "conto", which is not in the bank; the bank has "conto,", which differs only in case or punctuation',
+    ],
+    [
+      'two missing words, one with a near miss',
+      'a b c',
+      ['a', 'B!', '!!'],
+      'needs "b" and "c", which are not in the bank; the bank has "B!" for "b", which differs only',
+    ],
     ['tiles with spaces that do not fit', 'a b c', ['a b', 'b c'], 'cannot be made by joining bank words'],
   ])('refuses %s', (_, answer, words, expected) => {
     expect(arrangeProblem(answer, words)).toContain(expected);

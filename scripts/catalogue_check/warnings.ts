@@ -8,15 +8,16 @@ import { LESSON_UNLOCK_CAP } from '../../src/models/user_progress';
 import {
   colourText,
   courseLocation,
-  courseName,
   lessonLocation,
-  lessonName,
   listOf,
+  placeOfPath,
   questionLocation,
-  questionName,
   quote,
+  trailOf,
 } from './places';
-import { repeatedKeys } from './repeated_keys';
+import type { PathStep } from '../../src/platform/errors';
+import { isJsonObject, type JsonValue, type RepeatedKey } from '../../src/platform/json';
+import { hiddenCharacterProblem } from './hidden_characters';
 import type { CatalogueProblem } from './report';
 
 const choiceKinds: readonly QuestionType[] = [QuestionType.chooseTranslation, QuestionType.fillBlank];
@@ -49,6 +50,11 @@ export function findWarnings(courses: readonly LanguageCourse[]): CatalogueProbl
         `the accent colour ${colourText(course.accentColor)} has alpha 00, so it is fully transparent; write "0xFF" and then the six digits RRGGBB, as in "0xFF${colourText(course.accentColor).slice(4)}"`,
       );
     }
+    for (const explanation of hiddenProblems([
+      ['the name', course.name],
+      ['the native name', course.nativeName],
+    ]))
+      warn(at, explanation);
     const numbering = numberingProblem(course.lessons);
 
     course.lessons.forEach((lesson, l) => {
@@ -66,14 +72,42 @@ export function findWarnings(courses: readonly LanguageCourse[]): CatalogueProbl
           'the lesson has no questions, so it can never be finished and never counts as completed',
         );
       }
+      for (const explanation of hiddenProblems([
+        ['the title', lesson.title],
+        ['the focus', lesson.focus],
+      ]))
+        warn(lessonAt, explanation);
       lesson.questions.forEach((question, q) => {
         const questionAt = questionLocation(course, c, lesson, l, question, q);
         for (const explanation of questionProblems(question)) warn(questionAt, explanation);
+        for (const explanation of hiddenProblems(questionTexts(question))) warn(questionAt, explanation);
       });
     });
     for (const explanation of positionProblems(course)) warn(at, explanation);
+    const unspoken = speechProblem(course);
+    if (unspoken !== null) warn(at, unspoken);
   });
   return problems;
+}
+
+/** What each text is called, and the text, for every text a learner reads. */
+type Texts = readonly (readonly [string, string])[];
+
+function hiddenProblems(texts: Texts): string[] {
+  return texts.flatMap(([what, text]) => hiddenCharacterProblem(what, text) ?? []);
+}
+
+function questionTexts(question: Question): Texts {
+  return [
+    ['the prompt', question.prompt],
+    ['the answer', question.answer],
+    ...question.options.map((option, i) => [`option ${i + 1}`, option] as const),
+    ...[...question.pairs].flatMap(([left, right]) => [
+      ['the left item', left] as const,
+      [`the right item of ${quote(left)}`, right] as const,
+    ]),
+    ...question.words.map((word, i) => [`word ${i + 1}`, word] as const),
+  ];
 }
 
 function questionProblems(question: Question): string[] {
@@ -83,7 +117,7 @@ function questionProblems(question: Question): string[] {
     if (!question.options.includes(question.answer)) {
       const near = question.options.find((o) => looseText(o) === looseText(question.answer));
       return [
-        `the answer ${quote(question.answer)} is not one of the options, so no choice is ever right` +
+        `the answer ${quote(question.answer)} is not one of the options (${listOf(question.options.map(quote))}), so no choice is ever right` +
           (near === undefined
             ? ''
             : `; the option ${quote(near)} differs only in case or spaces, and answers are compared exactly`),
@@ -155,6 +189,25 @@ function positionProblems(course: LanguageCourse): string[] {
   return problems;
 }
 
+/** How many questions a warning names before it says how many more there are. */
+const LISTED_QUESTIONS = 10;
+
+/** Sentences to say in a course that has no voice: nothing would ever speak them. */
+function speechProblem(course: LanguageCourse): string | null {
+  if (course.speechLanguage !== null) return null;
+  const where = course.lessons.flatMap((lesson) =>
+    lesson.questions.flatMap((question, q) =>
+      question.say === null ? [] : [`lesson ${lesson.number} question ${q + 1}`],
+    ),
+  );
+  if (where.length === 0) return null;
+  const listed =
+    where.length > LISTED_QUESTIONS
+      ? [...where.slice(0, LISTED_QUESTIONS), `${where.length - LISTED_QUESTIONS} more`]
+      : where;
+  return `${where.length === 1 ? 'a question gives' : `${where.length} questions give`} "say", but the course has no "speechLanguage", so no sentence is ever spoken: add the BCP 47 tag of the course's language, such as "speechLanguage": "es-ES" (${listOf(listed)})`;
+}
+
 function pairsProblems(pairs: ReadonlyMap<string, string>): string[] {
   if (pairs.size === 0) {
     return ['there are no pairs, so "Check" is enabled at once and pressing it counts as a right answer'];
@@ -188,7 +241,7 @@ export function arrangeProblem(answer: string, words: readonly string[]): string
     }
     const missing = [...new Set(needed.filter((w) => !counts.has(w)))];
     if (missing.length > 0) {
-      return `the answer needs ${listOf(missing.map(quote))}, which ${missing.length === 1 ? 'is' : 'are'} not in the bank`;
+      return `the answer needs ${listOf(missing.map(quote))}, which ${missing.length === 1 ? 'is' : 'are'} not in the bank${nearMisses(missing, distinct)}`;
     }
     const twice = [...new Set(needed.filter((w, i) => needed.indexOf(w) !== i))];
     const word = twice[0]!;
@@ -196,6 +249,28 @@ export function arrangeProblem(answer: string, words: readonly string[]): string
     return `the answer needs ${quote(word)} ${needed.filter((w) => w === word).length} times, but placing one ${quote(word)} tile disables ${inBank === 1 ? 'it' : inBank === 2 ? 'both' : `all ${inBank} of them`}, so it can be placed only once`;
   }
   return `the answer ${quote(answer)} cannot be made by joining bank words with single spaces, each word used at most once`;
+}
+
+/**
+ * Bank words that differ from a missing word only in case or punctuation ("conto," for "conto"), which an
+ * author most likely meant; "" when there are none.
+ */
+function nearMisses(missing: readonly string[], words: readonly string[]): string {
+  const found = missing.flatMap((word) => {
+    const near = words.find((w) => w !== word && bareWord(w) === bareWord(word) && bareWord(w) !== '');
+    return near === undefined ? [] : [{ word, near }];
+  });
+  if (found.length === 0) return '';
+  const named =
+    missing.length === 1
+      ? `the bank has ${quote(found[0]!.near)}`
+      : `the bank has ${listOf(found.map(({ word, near }) => `${quote(near)} for ${quote(word)}`))}`;
+  return `; ${named}, which differs only in case or punctuation, and tiles are compared exactly`;
+}
+
+/** A word without its case and punctuation. */
+function bareWord(word: string): string {
+  return word.toLocaleLowerCase().replace(/[\p{P}\p{S}]/gu, '');
 }
 
 /** Whether some sequence of distinct `words`, at least one, joined by single spaces equals `answer`. */
@@ -261,33 +336,45 @@ function looseText(text: string): string {
 }
 
 /**
- * Keys written twice in one object of `text`, which the loader read into `courses`. The app keeps a
- * repeated key's last value, so what was written before it is silently lost: for pairs, a whole pair.
+ * Keys written twice in one object, as the reader found them in `root`, in the order the objects begin
+ * in the file. The app keeps a repeated key's last value, so what was written before it is silently
+ * lost: for pairs, a whole pair.
  */
-export function repeatedKeyWarnings(text: string, courses: readonly LanguageCourse[]): CatalogueProblem[] {
-  return repeatedKeys(text).map(({ path, key, times }) => {
-    const inPairs = /^languages\[\d+\]\.lessons\[\d+\]\.questions\[\d+\]\.pairs$/.test(path);
-    return {
+export function repeatedKeyWarnings(repeated: readonly RepeatedKey[], root: JsonValue): CatalogueProblem[] {
+  return [...repeated]
+    .sort((a, b) => compareInDocument(root, a.path, b.path))
+    .map(({ path, key, times }) => ({
       severity: 'warning',
-      location: placeOf(path, courses),
-      explanation: inPairs
+      location: placeOfPath(root, path),
+      explanation: isPairsPath(path)
         ? `the left item ${quote(key)} is written ${times} times; the app keeps only the last of them, so the ${times === 2 ? 'pair written before it is' : 'pairs written before it are'} never shown`
         : `the key ${quote(key)} is written ${times} times in this object; the app keeps only the last value`,
-    };
-  });
+    }));
 }
 
-/** "course "es" (Spanish), lesson 1 "Greetings", question 3 (match_pairs) at <path>" for a path. */
-function placeOf(path: string, courses: readonly LanguageCourse[]): string {
-  const [, c, l, q] = /^languages\[(\d+)\](?:\.lessons\[(\d+)\](?:\.questions\[(\d+)\])?)?/.exec(path) ?? [];
-  const course = c === undefined ? undefined : courses[Number(c)];
-  const lesson = l === undefined ? undefined : course?.lessons[Number(l)];
-  const question = q === undefined ? undefined : lesson?.questions[Number(q)];
-  const names = [
-    course && courseName(course.id, course.name),
-    lesson && lessonName(lesson.number, lesson.title),
-    question && questionName(Number(q), question.type.fileString),
-  ].filter((name) => name !== undefined);
-  if (path === '') return 'the top level';
-  return names.length === 0 ? path : `${names.join(', ')} at ${path}`;
+/** Whether `path` is that of a question's "pairs": languages[c].lessons[l].questions[q].pairs. */
+function isPairsPath(path: readonly PathStep[]): boolean {
+  return (
+    path.length === 7 &&
+    path[0] === 'languages' &&
+    path[2] === 'lessons' &&
+    path[4] === 'questions' &&
+    path[6] === 'pairs'
+  );
+}
+
+/** Orders two paths of `root` as the values they lead to begin in the file: a holder before what it holds. */
+function compareInDocument(root: JsonValue, a: readonly PathStep[], b: readonly PathStep[]): number {
+  let value: JsonValue | undefined = root;
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    const x = a[i]!;
+    const y = b[i]!;
+    if (x !== y) {
+      if (typeof x === 'number' && typeof y === 'number') return x - y;
+      const keys = isJsonObject(value) ? [...value.keys()] : [];
+      return keys.indexOf(String(x)) - keys.indexOf(String(y));
+    }
+    value = trailOf(value, [x])[1];
+  }
+  return a.length - b.length;
 }

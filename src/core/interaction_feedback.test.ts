@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { devicePlatform, InteractionFeedback, type FeedbackPlatform } from './interaction_feedback';
+import { describe, expect, it } from 'vitest';
+import { feedbackCues, InteractionFeedback, type FeedbackPlatform } from './interaction_feedback';
 
 type Cue = 'tap' | 'correct' | 'incorrect' | 'complete';
 
@@ -28,10 +28,6 @@ function fakePlatform(options: { holdSound?: boolean; soundError?: Error; haptic
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-afterEach(() => {
-  InteractionFeedback.platform = devicePlatform;
-});
-
 const cues: [Cue, string, string][] = [
   ['tap', 'click', 'selection click'],
   ['correct', 'click', 'light impact'],
@@ -39,19 +35,18 @@ const cues: [Cue, string, string][] = [
   ['complete', 'alert', 'heavy impact'],
 ];
 
-describe.each(cues)('InteractionFeedback.%s', (cue, sound, haptic) => {
+describe.each(cues)('the %s cue', (cue, sound, haptic) => {
   it(`asks for the "${sound}" sound, then ${haptic}`, async () => {
     const fake = fakePlatform();
-    InteractionFeedback.platform = fake.platform;
-    await InteractionFeedback[cue]();
+    await feedbackCues(fake.platform)[cue]();
     expect(fake.log).toEqual([`sound ${sound}`, haptic]);
   });
 
   it('asks for the vibration only once the sound request has been answered', async () => {
     const fake = fakePlatform({ holdSound: true });
-    InteractionFeedback.platform = fake.platform;
     let finished = false;
-    const playing = InteractionFeedback[cue]().then(() => (finished = true));
+    const play = feedbackCues(fake.platform)[cue];
+    const playing = play().then(() => (finished = true));
     await flush();
     expect(fake.log).toEqual([`sound ${sound}`]);
     expect(finished).toBe(false);
@@ -63,36 +58,32 @@ describe.each(cues)('InteractionFeedback.%s', (cue, sound, haptic) => {
   it('fails with the sound failure and asks for no vibration', async () => {
     const failure = new Error('no audio');
     const fake = fakePlatform({ soundError: failure });
-    InteractionFeedback.platform = fake.platform;
-    await expect(InteractionFeedback[cue]()).rejects.toBe(failure);
+    await expect(feedbackCues(fake.platform)[cue]()).rejects.toBe(failure);
     expect(fake.log).toEqual([`sound ${sound}`]);
   });
 
   it('fails with the vibration failure', async () => {
     const failure = new Error('no motor');
     const fake = fakePlatform({ hapticError: failure });
-    InteractionFeedback.platform = fake.platform;
-    await expect(InteractionFeedback[cue]()).rejects.toBe(failure);
+    await expect(feedbackCues(fake.platform)[cue]()).rejects.toBe(failure);
     expect(fake.log).toEqual([`sound ${sound}`, haptic]);
   });
 
-  it('works when called detached from its class, as a callback', async () => {
+  it('works when called detached from what holds it, as a callback', async () => {
     const fake = fakePlatform();
-    InteractionFeedback.platform = fake.platform;
-    const play = InteractionFeedback[cue];
+    const play = feedbackCues(fake.platform)[cue];
     await play();
     expect(fake.log).toHaveLength(2);
   });
 });
 
-describe('on the device platform', () => {
+describe('InteractionFeedback, the cues of the device', () => {
   it.each(cues)('%s finishes at once where there is neither audio nor vibration', async (cue) => {
     expect(globalThis.AudioContext).toBeUndefined();
     expect(typeof navigator.vibrate).not.toBe('function');
-    const outcome = await Promise.race([
-      InteractionFeedback[cue]().then(() => 'finished'),
-      flush().then(() => 'still waiting'),
-    ]);
+    // Detached, as a screen hands a cue on as a callback.
+    const play = InteractionFeedback[cue];
+    const outcome = await Promise.race([play().then(() => 'finished'), flush().then(() => 'still waiting')]);
     expect(outcome).toBe('finished');
   });
 });

@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import { heavyImpact, lightImpact, mediumImpact, selectionClick } from '../platform/haptics';
 import { playSystemSound, type SystemSoundKind } from '../platform/system_sound';
 
@@ -18,7 +19,7 @@ export interface FeedbackCues {
   complete(): Promise<void>;
 }
 
-export const devicePlatform: FeedbackPlatform = {
+const devicePlatform: FeedbackPlatform = {
   playSystemSound,
   selectionClick,
   lightImpact,
@@ -28,38 +29,57 @@ export const devicePlatform: FeedbackPlatform = {
 
 type HapticStep = Exclude<keyof FeedbackPlatform, 'playSystemSound'>;
 
-/** A short sound followed by a vibration, for touches and verdicts. No settings: every cue always plays. */
-export class InteractionFeedback {
-  /** Where the cues send their requests; replaced in tests, put back with `devicePlatform`. */
-  static platform: FeedbackPlatform = devicePlatform;
+/**
+ * The four cues on `platform`: each a short sound followed by a vibration. The vibration is asked for only
+ * after the sound request has been answered; a failed sound request fails the cue before any vibration is
+ * asked for.
+ */
+export function feedbackCues(platform: FeedbackPlatform): FeedbackCues {
+  const play = (sound: SystemSoundKind, haptic: HapticStep) => async () => {
+    await platform.playSystemSound(sound);
+    await platform[haptic]();
+  };
+  return {
+    tap: play('click', 'selectionClick'),
+    correct: play('click', 'lightImpact'),
+    incorrect: play('alert', 'mediumImpact'),
+    complete: play('alert', 'heavyImpact'),
+  };
+}
 
+const deviceCues = feedbackCues(devicePlatform);
+
+/** The cues of the device, for touches and verdicts. No settings: every cue always plays. */
+export class InteractionFeedback {
   private constructor() {}
 
   /** An ordinary touch. */
   static tap(): Promise<void> {
-    return InteractionFeedback.#play('click', 'selectionClick');
+    return deviceCues.tap();
   }
 
   /** An answer judged right. */
   static correct(): Promise<void> {
-    return InteractionFeedback.#play('click', 'lightImpact');
+    return deviceCues.correct();
   }
 
   /** An answer judged wrong. */
   static incorrect(): Promise<void> {
-    return InteractionFeedback.#play('alert', 'mediumImpact');
+    return deviceCues.incorrect();
   }
 
   /** A lesson finished and recorded. */
   static complete(): Promise<void> {
-    return InteractionFeedback.#play('alert', 'heavyImpact');
+    return deviceCues.complete();
   }
+}
 
-  // The vibration is asked for only after the sound request has been answered; a failed sound
-  // request fails the cue before any vibration is asked for.
-  static async #play(sound: SystemSoundKind, haptic: HapticStep): Promise<void> {
-    const platform = InteractionFeedback.platform;
-    await platform.playSystemSound(sound);
-    await platform[haptic]();
-  }
+/**
+ * The cues the screens play: the device's, unless a provider above them hands in others (tests do). The one
+ * way to replace them; a lesson run is given its screen's cues when it is made.
+ */
+export const FeedbackCuesContext = createContext<FeedbackCues>(InteractionFeedback);
+
+export function useFeedbackCues(): FeedbackCues {
+  return useContext(FeedbackCuesContext);
 }

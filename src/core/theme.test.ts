@@ -1,12 +1,13 @@
 import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
 import { applyTheme, argbToCss, buildAppTheme, withOpacity } from './theme';
+import { SEED } from './theme_seed';
 
 const kebabToCamel = (name: string) => name.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase());
 
 describe('buildAppTheme', () => {
   const theme = buildAppTheme();
-  const generated = new SchemeTonalSpot(Hct.fromInt(0xff7c5cff), true, 0.0);
+  const generated = new SchemeTonalSpot(Hct.fromInt(SEED), true, 0.0);
 
   it('takes primary and on-surface from the tonal-spot generator for the seed', () => {
     expect(theme.scheme.primary).toBe(generated.getArgb(MaterialDynamicColors.primary) >>> 0);
@@ -64,7 +65,6 @@ describe('applyTheme', () => {
     expect(value('--md-sys-color-primary')).toBe(argbToCss(theme.scheme.primary!));
     expect(value('--md-sys-color-on-surface')).toBe(argbToCss(theme.scheme.onSurface!));
     expect(value('--md-sys-color-surface-container-low')).not.toBe('');
-    expect(value('--md-ref-typeface-plain')).toContain('Roboto Variable');
     expect(value('--type-title-large')).toMatch(/^400 22px\/1\.27 'Roboto Variable'/);
     expect(value('--type-title-medium-tracking')).toBe('0.15px');
     expect(document.body.style.backgroundColor).toBe('rgb(8, 11, 26)');

@@ -1,17 +1,14 @@
 import './fonts.css';
 import { darkScheme } from 'virtual:tonal-scheme';
 import './app.css';
+import { SEED } from './theme_seed';
 
-/** The family name that @fontsource-variable/roboto registers. */
-export const FONT_FAMILY = 'Roboto Variable';
-const FONT_STACK = `'${FONT_FAMILY}', Roboto, system-ui, sans-serif`;
-
-/** The seed of the colour scheme; the build generates the scheme for it. */
-export const SEED = 0xff7c5cff;
+/** Roboto by the family name that @fontsource-variable/roboto registers, then the system's faces. */
+const FONT_STACK = `'Roboto Variable', Roboto, system-ui, sans-serif`;
 
 /** The app's fixed colours, 0xAARRGGBB; written as --color-<kebab-case name>. */
 export const APP_COLORS = {
-  seed: 0xff7c5cff,
+  seed: SEED,
   heroEnd: 0xff20d6c7,
   indicator: 0xff68e1fd,
   splashGlow: 0x557c5cff,
@@ -45,8 +42,6 @@ export const APP_COLORS = {
   transparent: 0x00000000,
 } as const;
 
-export type AppColorName = keyof typeof APP_COLORS;
-
 export interface TextStyle {
   readonly size: number;
   readonly weight: number;
@@ -66,33 +61,22 @@ export const TYPE_SCALE = {
   bodyMedium: { size: 14, weight: 400, lineHeight: 1.43, letterSpacing: 0.25 },
 } as const satisfies Record<string, TextStyle>;
 
-export type TypeRole = keyof typeof TYPE_SCALE;
-
 export interface AppTheme {
   /** Every role of the generated dark scheme, by camel-case role name (primary, onSurface, ...). */
   readonly scheme: Readonly<Record<string, number>>;
   readonly colors: typeof APP_COLORS;
   readonly screenBackground: number;
+  /** A CSS font-family list. */
   readonly fontFamily: string;
   readonly textColor: number;
   readonly typeScale: typeof TYPE_SCALE;
+  /** Flat, its title at the start. */
   readonly titleBar: {
     readonly background: number;
     readonly foreground: number;
-    readonly elevation: number;
-    readonly centerTitle: boolean;
     readonly titleSize: number;
     readonly titleWeight: number;
     readonly titleColor: number;
-  };
-  readonly card: {
-    readonly fill: number;
-    readonly shadowColor: number;
-    readonly elevation: number;
-    readonly margin: number;
-    readonly radius: number;
-    readonly outlineWidth: number;
-    readonly outline: number;
   };
   readonly filledButton: {
     readonly fill: number;
@@ -123,26 +107,15 @@ export function buildAppTheme(): AppTheme {
     scheme,
     colors: APP_COLORS,
     screenBackground: APP_COLORS.screen,
-    fontFamily: FONT_FAMILY,
+    fontFamily: FONT_STACK,
     textColor: APP_COLORS.text,
     typeScale: TYPE_SCALE,
     titleBar: {
       background: APP_COLORS.transparent,
       foreground: APP_COLORS.text,
-      elevation: 0,
-      centerTitle: false,
       titleSize: 24,
       titleWeight: 900,
       titleColor: APP_COLORS.text,
-    },
-    card: {
-      fill: APP_COLORS.card,
-      shadowColor: APP_COLORS.transparent,
-      elevation: 0,
-      margin: 0,
-      radius: 24,
-      outlineWidth: 1,
-      outline: APP_COLORS.outline,
     },
     filledButton: {
       fill: APP_COLORS.seed,
@@ -189,18 +162,14 @@ function typeFont(style: TextStyle, family: string): string {
 /** Writes the theme as CSS custom properties on `element` and colours the page. */
 export function applyTheme(theme: AppTheme, element: HTMLElement = document.documentElement): void {
   const set = (name: string, value: string) => element.style.setProperty(name, value);
-  const family = theme.fontFamily === FONT_FAMILY ? FONT_STACK : `'${theme.fontFamily}', sans-serif`;
 
   for (const [name, argb] of Object.entries(theme.colors))
     set(`--color-${camelToKebab(name)}`, argbToCss(argb));
   for (const [role, argb] of Object.entries(theme.scheme))
     set(`--md-sys-color-${camelToKebab(role)}`, argbToCss(argb));
 
-  set('--font-family', family);
-  set('--md-ref-typeface-plain', family);
-  set('--md-ref-typeface-brand', family);
   for (const [role, style] of Object.entries(theme.typeScale)) {
-    set(`--type-${camelToKebab(role)}`, typeFont(style, family));
+    set(`--type-${camelToKebab(role)}`, typeFont(style, theme.fontFamily));
     set(`--type-${camelToKebab(role)}-tracking`, `${style.letterSpacing}px`);
   }
 
@@ -210,12 +179,6 @@ export function applyTheme(theme: AppTheme, element: HTMLElement = document.docu
   set('--title-bar-title-color', argbToCss(bar.titleColor));
   set('--title-bar-title-size', `${bar.titleSize}px`);
   set('--title-bar-title-weight', String(bar.titleWeight));
-
-  const card = theme.card;
-  set('--card-fill', argbToCss(card.fill));
-  set('--card-radius', `${card.radius}px`);
-  set('--card-outline', `${card.outlineWidth}px solid ${argbToCss(card.outline)}`);
-  set('--card-shadow', 'none');
 
   const button = theme.filledButton;
   set('--filled-button-fill', argbToCss(button.fill));
@@ -230,10 +193,6 @@ export function applyTheme(theme: AppTheme, element: HTMLElement = document.docu
   const progress = theme.progress;
   set('--progress-indicator', argbToCss(progress.indicator));
   set('--progress-track', argbToCss(progress.linearTrack));
-  // @material/web progress elements pick these up where a view sets no colour of its own.
-  set('--md-circular-progress-active-indicator-color', argbToCss(progress.indicator));
-  set('--md-linear-progress-active-indicator-color', argbToCss(progress.indicator));
-  set('--md-linear-progress-track-color', argbToCss(progress.linearTrack));
 
   element.style.colorScheme = 'dark';
   const body = element.ownerDocument.body;

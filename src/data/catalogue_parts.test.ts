@@ -41,19 +41,21 @@ const catalogue = (questions: unknown[], lessonCount = 1) => {
 };
 
 describe('a catalogue read in a worker', () => {
-  it('gives the records read in the page: kinds, pair order, empty lists, many lessons', async () => {
+  it('gives the records read in the page: kinds, pair order, empty lists, speech, many lessons', async () => {
     const text = catalogue(
       [
         { type: 'match_pairs', prompt: 'p', answer: 'a', pairs: { b: '1', a: '2', c: '3' } },
-        { type: 'arrange_words', prompt: 'p', answer: 'x y', words: ['y', 'x'], options: null },
-        { type: 'fill_blank', prompt: 'p', answer: 'a', options: ['a', 'b'], pairs: {}, words: [] },
+        { type: 'arrange_words', prompt: 'p', answer: 'x y', words: ['y', 'x'], options: null, say: 'x y' },
+        { type: 'fill_blank', prompt: 'p', answer: 'a', options: ['a', 'b'], pairs: {}, words: [], say: '' },
       ],
       120,
-    );
+    ).replace('"id":"fr"', '"speechLanguage":"fr-FR","id":"fr"');
     const across = await readAcross(text);
     expect(entriesOf(across)).toEqual(entriesOf(await readHere(text)));
     const question = across[1]!.lessons[119]!.questions[0]!;
     expect([...question.pairs.keys()]).toEqual(['b', 'a', 'c']);
+    expect(across.map((c) => c.speechLanguage)).toEqual([null, 'fr-FR']);
+    expect(across[1]!.lessons[119]!.questions.map((q) => q.say)).toEqual([null, 'x y', '']);
     expect(across[0]!.lessons[0]!.questions[2]!.type).toBe(
       (await readHere(text))[0]!.lessons[0]!.questions[2]!.type,
     );

@@ -1,4 +1,11 @@
-import { LanguageCourse, Lesson, Question, QuestionType } from '../models/language_course';
+import {
+  LanguageCourse,
+  Lesson,
+  NO_PAIRS,
+  NO_STRINGS,
+  Question,
+  QuestionType,
+} from '../models/language_course';
 import type { AssetReader } from '../platform/assets';
 import { LessonRepository } from './lesson_repository';
 
@@ -15,6 +22,7 @@ export type CataloguePart =
       readonly name: string;
       readonly nativeName: string;
       readonly accentColor: bigint;
+      readonly speechLanguage: string | null;
     }
   | {
       readonly kind: 'lessons';
@@ -22,12 +30,13 @@ export type CataloguePart =
       readonly numbers: readonly bigint[];
       /**
        * Each lesson's question count; then, for each of its questions, the index of its kind in
-       * `QuestionType.values` and its counts of options, pairs and words.
+       * `QuestionType.values` and its counts of options, pairs and words, and 1 when it has a
+       * sentence to say (0 when not).
        */
       readonly counts: Int32Array;
       /**
        * Each lesson's title and focus; then, for each of its questions, its prompt, answer, options,
-       * left and right items in turn, and words.
+       * left and right items in turn, words, and the sentence to say where there is one.
        */
       readonly texts: readonly string[];
     };
@@ -42,8 +51,8 @@ export async function sendCatalogue(assets: AssetReader, send: (part: CatalogueP
 /** Sends `courses` part by part. */
 export function sendCourses(courses: readonly LanguageCourse[], send: (part: CataloguePart) => void): void {
   for (const course of courses) {
-    const { id, name, nativeName, accentColor, lessons } = course;
-    send({ kind: 'course', id, name, nativeName, accentColor });
+    const { id, name, nativeName, accentColor, lessons, speechLanguage } = course;
+    send({ kind: 'course', id, name, nativeName, accentColor, speechLanguage });
     for (let start = 0; start < lessons.length; start += LESSONS_PER_PART) {
       send(lessonsPart(lessons.slice(start, start + LESSONS_PER_PART)));
     }
@@ -58,18 +67,22 @@ function lessonsPart(lessons: readonly Lesson[]): CataloguePart {
     numbers.push(lesson.number);
     counts.push(lesson.questions.length);
     texts.push(lesson.title, lesson.focus);
-    for (const { type, prompt, answer, options, pairs, words } of lesson.questions) {
-      counts.push(QuestionType.values.indexOf(type), options.length, pairs.size, words.length);
+    for (const { type, prompt, answer, options, pairs, words, say } of lesson.questions) {
+      counts.push(
+        QuestionType.values.indexOf(type),
+        options.length,
+        pairs.size,
+        words.length,
+        say === null ? 0 : 1,
+      );
       texts.push(prompt, answer, ...options);
       for (const [left, right] of pairs) texts.push(left, right);
       texts.push(...words);
+      if (say !== null) texts.push(say);
     }
   }
   return { kind: 'lessons', numbers, counts: Int32Array.from(counts), texts };
 }
-
-const NO_STRINGS: readonly string[] = Object.freeze([]);
-const NO_PAIRS: ReadonlyMap<string, string> = new Map();
 
 /** Builds the records again from the parts, as they come. */
 export class CourseAssembler {
@@ -100,6 +113,7 @@ export class CourseAssembler {
         const optionCount = counts[c++]!;
         const pairCount = counts[c++]!;
         const wordCount = counts[c++]!;
+        const hasSay = counts[c++] === 1;
         const prompt = texts[t++]!;
         const answer = texts[t++]!;
         const options = strings(optionCount);
@@ -109,7 +123,9 @@ export class CourseAssembler {
           for (let k = 0; k < pairCount; k++, t += 2) map.set(texts[t]!, texts[t + 1]!);
           pairs = map;
         }
-        questions[q] = new Question(type, prompt, answer, options, pairs, strings(wordCount));
+        const words = strings(wordCount);
+        const say = hasSay ? texts[t++]! : null;
+        questions[q] = new Question(type, prompt, answer, options, pairs, words, say);
       }
       this.#lessons.push(new Lesson(number, title, focus, questions));
     }
@@ -125,7 +141,14 @@ export class CourseAssembler {
     const course = this.#course;
     if (course === null) return;
     this.#courses.push(
-      new LanguageCourse(course.id, course.name, course.nativeName, course.accentColor, this.#lessons),
+      new LanguageCourse(
+        course.id,
+        course.name,
+        course.nativeName,
+        course.accentColor,
+        this.#lessons,
+        course.speechLanguage,
+      ),
     );
     this.#course = null;
     this.#lessons = [];

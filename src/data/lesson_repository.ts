@@ -1,13 +1,18 @@
 import { LanguageCourse } from '../models/language_course';
 import { asObject, mapArray } from '../models/json_fields';
 import { bundledAssets, type AssetReader } from '../platform/assets';
-import { decodeJson } from '../platform/json';
+import { decodeJson, type JsonValue } from '../platform/json';
 
 export const CATALOGUE_PATH = 'assets/data/courses.json';
 
 /** The courses of a catalogue text, in file order; fails with the first error in document order. */
 export function coursesFromText(text: string): LanguageCourse[] {
-  const root = asObject(decodeJson(text), '');
+  return coursesFromJson(decodeJson(text));
+}
+
+/** The courses of a decoded catalogue, as `coursesFromText` gives them. */
+export function coursesFromJson(document: JsonValue): LanguageCourse[] {
+  const root = asObject(document, '');
   return mapArray(root.get('languages'), '', 'languages', LanguageCourse.fromJson);
 }
 

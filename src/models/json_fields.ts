@@ -1,3 +1,5 @@
+import { LocatedRangeError, LocatedTypeError, type PathStep } from '../platform/errors';
+import { MAX_INT64, MIN_INT64 } from '../platform/int_parse';
 import { isJsonObject, type JsonObject, type JsonValue } from '../platform/json';
 
 /** The JSON type name used in messages: "an integer" rather than "bigint". */
@@ -13,17 +15,17 @@ export function describeJson(value: JsonValue | undefined): string {
 }
 
 /**
- * A place in a document, given by the place that holds it and its key or index there. Its path text
- * is only made when an error needs it, since reading a large catalogue meets millions of values.
+ * A place in a document, given by the place that holds it and its key or index there. Its path is
+ * only made when an error needs it, since reading a large catalogue meets millions of values.
  */
 export class Place {
   constructor(
     readonly parent: Parent,
-    readonly key: string | number,
+    readonly key: PathStep,
   ) {}
 
-  toString(): string {
-    return childPath(this.parent, this.key);
+  steps(): PathStep[] {
+    return [...stepsOf(this.parent), this.key];
   }
 }
 
@@ -36,84 +38,75 @@ class ElementPlace {
 
   constructor(
     readonly parent: Parent,
-    readonly key: string | number | undefined,
+    readonly key: PathStep | undefined,
   ) {}
 
-  toString(): string {
-    const array = this.key === undefined ? pathText(this.parent) : childPath(this.parent, this.key);
-    return childPath(array, this.index);
+  steps(): PathStep[] {
+    const array = this.key === undefined ? stepsOf(this.parent) : [...stepsOf(this.parent), this.key];
+    return [...array, this.index];
   }
 }
 
-/** The place that holds a value: a path already written out, or a place whose text is made on demand. */
+/**
+ * The place that holds a value: the document's root (''), a key of the root (its name), or a place
+ * whose path is made on demand.
+ */
 export type Parent = string | Place | ElementPlace;
 
-function pathText(parent: Parent): string {
-  return typeof parent === 'string' ? parent : parent.toString();
+function stepsOf(parent: Parent): PathStep[] {
+  if (typeof parent === 'string') return parent === '' ? [] : [parent];
+  return parent.steps();
 }
 
-/** Where a value sits in its document: a parent and, for a member, its key or index. */
-export interface Location {
-  readonly parent: Parent;
-  readonly key?: string | number;
-}
-
-export function pathOf(location: Location): string {
-  return location.key === undefined ? pathText(location.parent) : childPath(location.parent, location.key);
+/** The path of the member `key` of `parent`, or of `parent` itself when there is no key. */
+export function pathOf(parent: Parent, key?: PathStep): PathStep[] {
+  return key === undefined ? stepsOf(parent) : [...stepsOf(parent), key];
 }
 
 /** A TypeError that says where in the document the wrong value was found. */
-export function jsonTypeError(expected: string, found: JsonValue | undefined, location: Location): TypeError {
-  const error = new TypeError(`Expected ${expected}, found ${describeJson(found)}`);
-  return Object.assign(error, { path: pathOf(location) });
-}
-
-/** The path text of a member of `parent`. */
-export function childPath(parent: Parent, key: string | number): string {
-  const text = pathText(parent);
-  if (typeof key === 'number') return `${text}[${key}]`;
-  if (!/^[A-Za-z_$][\w$]*$/.test(key)) return `${text}[${JSON.stringify(key)}]`;
-  return text ? `${text}.${key}` : key;
+export function jsonTypeError(
+  expected: string,
+  found: JsonValue | undefined,
+  parent: Parent,
+  key?: PathStep,
+): LocatedTypeError {
+  return new LocatedTypeError({ expected, found: describeJson(found), path: pathOf(parent, key) });
 }
 
 /** The place of a member of `parent`, or `parent` itself when there is no key. */
-export function placeOf(parent: Parent, key?: string | number): Parent {
+export function placeOf(parent: Parent, key?: PathStep): Parent {
   return key === undefined ? parent : new Place(parent, key);
 }
 
-export function asObject(value: JsonValue | undefined, parent: Parent, key?: string | number): JsonObject {
-  if (!isJsonObject(value)) throw jsonTypeError('an object', value, { parent, key });
+export function asObject(value: JsonValue | undefined, parent: Parent, key?: PathStep): JsonObject {
+  if (!isJsonObject(value)) throw jsonTypeError('an object', value, parent, key);
   return value;
 }
 
-export function asArray(
-  value: JsonValue | undefined,
-  parent: Parent,
-  key?: string | number,
-): readonly JsonValue[] {
-  if (!Array.isArray(value)) throw jsonTypeError('an array', value, { parent, key });
+export function asArray(value: JsonValue | undefined, parent: Parent, key?: PathStep): readonly JsonValue[] {
+  if (!Array.isArray(value)) throw jsonTypeError('an array', value, parent, key);
   return value as readonly JsonValue[];
 }
 
-export function asString(value: JsonValue | undefined, parent: Parent, key?: string | number): string {
-  if (typeof value !== 'string') throw jsonTypeError('a string', value, { parent, key });
+export function asString(value: JsonValue | undefined, parent: Parent, key?: PathStep): string {
+  if (typeof value !== 'string') throw jsonTypeError('a string', value, parent, key);
   return value;
 }
 
-export function asInteger(value: JsonValue | undefined, parent: Parent, key?: string | number): bigint {
-  if (typeof value !== 'bigint') throw jsonTypeError('an integer', value, { parent, key });
+export function asInteger(value: JsonValue | undefined, parent: Parent, key?: PathStep): bigint {
+  if (typeof value !== 'bigint') throw jsonTypeError('an integer', value, parent, key);
   return value;
 }
 
 /**
  * Builds one value per element of the array at `parent`.`key`; each element is told its own place.
- * That place is moved on to the next element once `build` returns, so `build` must use it (or turn
- * it into text, as errors do) before then, never keep it.
+ * That place is moved on to the next element once `build` returns, so `build` must use it (or take
+ * its path, as errors do) before then, never keep it.
  */
 export function mapArray<T>(
   value: JsonValue | undefined,
   parent: Parent,
-  key: string | number | undefined,
+  key: PathStep | undefined,
   build: (element: JsonValue, place: Parent) => T,
 ): T[] {
   const array = asArray(value, parent, key);
@@ -126,19 +119,15 @@ export function mapArray<T>(
   return result;
 }
 
-export const MIN_INT64 = -(2n ** 63n);
-export const MAX_INT64 = 2n ** 63n - 1n;
-
-export function isInt64(value: bigint): boolean {
-  return value >= MIN_INT64 && value <= MAX_INT64;
-}
-
 /** Refuses an integer that a signed 64-bit field cannot hold, instead of keeping a value no peer could read. */
-export function asInt64(value: JsonValue | undefined, parent: Parent, key?: string | number): bigint {
+export function asInt64(value: JsonValue | undefined, parent: Parent, key?: PathStep): bigint {
   const integer = asInteger(value, parent, key);
-  if (!isInt64(integer)) {
-    const error = new RangeError(`Expected a signed 64-bit integer, found ${integer}`);
-    throw Object.assign(error, { path: pathOf({ parent, key }) });
+  if (integer < MIN_INT64 || integer > MAX_INT64) {
+    throw new LocatedRangeError({
+      expected: 'a signed 64-bit integer',
+      found: String(integer),
+      path: pathOf(parent, key),
+    });
   }
   return integer;
 }

@@ -1,18 +1,22 @@
-import { FormatError } from '../platform/errors';
+import { atPath, FormatError, isLocated } from '../platform/errors';
 import { parseInt64 } from '../platform/int_parse';
 import { isJsonObject, JsonObject, type JsonValue } from '../platform/json';
+import { isWellFormedLanguageTag } from '../platform/language_tag';
 import {
   asArray,
   asInt64,
   asObject,
   asString,
-  childPath,
   jsonTypeError,
   mapArray,
+  pathOf,
   Place,
   placeOf,
   type Parent,
 } from './json_fields';
+
+/** What a question's "type" must be, as a located error says. */
+export const QUESTION_TYPE_EXPECTED = 'one of the four question types';
 
 /** The four kinds of question, each with the string that names it in the catalogue file. */
 export class QuestionType {
@@ -35,7 +39,11 @@ export class QuestionType {
 
   static fromJson(value: string): QuestionType {
     for (const type of QuestionType.values) if (type.fileString === value) return type;
-    throw new FormatError(`Unknown question type: ${value}`);
+    throw new FormatError({
+      expected: QUESTION_TYPE_EXPECTED,
+      found: JSON.stringify(value),
+      fixedMessage: `Unknown question type: ${value}`,
+    });
   }
 
   toString(): string {
@@ -46,8 +54,8 @@ export class QuestionType {
 // The decoded arrays and maps are kept as they are once checked: nothing changes them after decoding,
 // and a large catalogue holds hundreds of thousands of these values. A missing list or map is one
 // shared empty value, for the same reason.
-const NO_STRINGS: readonly string[] = Object.freeze([]);
-const NO_PAIRS = JsonObject.empty as ReadonlyMap<string, string>;
+export const NO_STRINGS: readonly string[] = Object.freeze([]);
+export const NO_PAIRS = JsonObject.empty as ReadonlyMap<string, string>;
 
 function optionalStrings(value: JsonValue | undefined, parent: Parent, key: string): readonly string[] {
   if (value === undefined || value === null) return NO_STRINGS;
@@ -60,10 +68,15 @@ function optionalStrings(value: JsonValue | undefined, parent: Parent, key: stri
 
 function optionalPairs(value: JsonValue | undefined, parent: Parent): ReadonlyMap<string, string> {
   if (value === undefined || value === null) return NO_PAIRS;
-  if (!isJsonObject(value)) throw jsonTypeError('an object', value, { parent, key: 'pairs' });
+  if (!isJsonObject(value)) throw jsonTypeError('an object', value, parent, 'pairs');
   // The place comes as `this`, so that checking makes no function per question.
   value.forEach(checkPair, parent);
   return value as ReadonlyMap<string, string>;
+}
+
+function optionalString(value: JsonValue | undefined, parent: Parent, key: string): string | null {
+  if (value === undefined || value === null) return null;
+  return asString(value, parent, key);
 }
 
 function checkPair(this: Parent, right: JsonValue, left: string): void {
@@ -78,6 +91,8 @@ export class Question {
     readonly options: readonly string[],
     readonly pairs: ReadonlyMap<string, string>,
     readonly words: readonly string[],
+    /** The sentence in the course's language that the question is about, to be spoken; null when none. */
+    readonly say: string | null = null,
   ) {}
 
   static fromJson(value: JsonValue, parent: Parent = '', index?: number): Question {
@@ -90,7 +105,8 @@ export class Question {
     const options = optionalStrings(json.get('options'), place, 'options');
     const pairs = optionalPairs(json.get('pairs'), place);
     const words = optionalStrings(json.get('words'), place, 'words');
-    return new Question(type, prompt, answer, options, pairs, words);
+    const say = optionalString(json.get('say'), place, 'say');
+    return new Question(type, prompt, answer, options, pairs, words, say);
   }
 }
 
@@ -120,6 +136,8 @@ export class LanguageCourse {
     readonly nativeName: string,
     readonly accentColor: bigint,
     readonly lessons: readonly Lesson[],
+    /** The BCP 47 tag of the voice that speaks the course's sentences; null when the course has none. */
+    readonly speechLanguage: string | null = null,
   ) {}
 
   static fromJson(value: JsonValue, parent: Parent = '', index?: number): LanguageCourse {
@@ -129,8 +147,13 @@ export class LanguageCourse {
     const name = asString(json.get('name'), place, 'name');
     const nativeName = asString(json.get('nativeName'), place, 'nativeName');
     const accentColor = parseColor(asString(json.get('accentColor'), place, 'accentColor'), place);
+    // One of the course's own fields, so read before its lessons, though the record lists it last.
+    const speechLanguage = languageTagAt(
+      optionalString(json.get('speechLanguage'), place, 'speechLanguage'),
+      place,
+    );
     const lessons = mapArray(json.get('lessons'), place, 'lessons', Lesson.fromJson);
-    return new LanguageCourse(id, name, nativeName, accentColor, lessons);
+    return new LanguageCourse(id, name, nativeName, accentColor, lessons, speechLanguage);
   }
 }
 
@@ -139,10 +162,21 @@ function parseColor(text: string, parent: Parent): bigint {
     return parseInt64(text);
   } catch (error) {
     // Same error, now saying where in the file it was found.
-    if (error instanceof FormatError)
-      throw new FormatError(error.message, { path: childPath(parent, 'accentColor') });
+    if (isLocated(error)) throw atPath(error, pathOf(parent, 'accentColor'));
     throw error;
   }
+}
+
+/** What "speechLanguage" must be, as a located error says. */
+export const LANGUAGE_TAG_EXPECTED = 'a BCP 47 language tag such as "es-ES"';
+
+function languageTagAt(text: string | null, parent: Parent): string | null {
+  if (text === null || isWellFormedLanguageTag(text)) return text;
+  throw new FormatError({
+    expected: LANGUAGE_TAG_EXPECTED,
+    found: JSON.stringify(text),
+    path: pathOf(parent, 'speechLanguage'),
+  });
 }
 
 function questionTypeAt(text: string, parent: Parent): QuestionType {
@@ -150,8 +184,7 @@ function questionTypeAt(text: string, parent: Parent): QuestionType {
     return QuestionType.fromJson(text);
   } catch (error) {
     // The message stays exactly as made; only the location is added.
-    if (error instanceof FormatError)
-      throw new FormatError(error.message, { path: childPath(parent, 'type') });
+    if (isLocated(error)) throw atPath(error, pathOf(parent, 'type'));
     throw error;
   }
 }

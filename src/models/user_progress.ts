@@ -1,5 +1,6 @@
+import { MAX_INT64, MIN_INT64 } from '../platform/int_parse';
 import { JsonObject, type JsonValue } from '../platform/json';
-import { asInt64, asObject, asString, MAX_INT64, MIN_INT64, mapArray } from './json_fields';
+import { asInt64, asObject, asString, mapArray } from './json_fields';
 
 /** XP earned per correct answer; the result screen shows the same figure. */
 export const XP_PER_CORRECT_ANSWER = 10n;

@@ -1,4 +1,5 @@
-import { FormatError } from './errors';
+import { fetchBytes, SilentServerError } from './fetch_bytes';
+import { decodeUtf8 } from './utf8';
 
 /** Text of a file shipped with the app. */
 export interface AssetReader {
@@ -9,18 +10,20 @@ export interface AssetReader {
 export function assetsAt(base: string): AssetReader {
   return {
     async readText(path: string): Promise<string> {
-      const response = await fetch(new URL(path, base));
+      let read;
+      try {
+        read = await fetchBytes(new URL(path, base));
+      } catch (error) {
+        if (!(error instanceof SilentServerError)) throw error;
+        throw new Error(`Could not read ${path}: ${error.message}`, { cause: error });
+      }
+      const { response, bytes } = read;
       if (!response.ok) {
         throw new Error(
           `Could not read ${path}: the server answered ${response.status} ${response.statusText}`.trim(),
         );
       }
-      const bytes = await response.arrayBuffer();
-      try {
-        return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-      } catch {
-        throw new FormatError(`${path} is not valid UTF-8 text`);
-      }
+      return decodeUtf8(bytes);
     },
   };
 }

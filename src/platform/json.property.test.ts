@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { FormatError } from './errors';
-import { decodeJson, encodeJson, isJsonObject, JsonObject, type JsonValue } from './json';
+import { FormatError, type PathStep } from './errors';
+import { decodeJson, encodeJson, isJsonObject, JsonObject, type JsonValue, type RepeatedKey } from './json';
 
 const runs = { numRuns: 200 };
 
@@ -298,6 +298,54 @@ describe('decodeJson against JSON.parse', () => {
         }
       }),
       { numRuns: 400 },
+    );
+  });
+});
+
+// Documents as written, objects as lists of members, so that a key may be written twice or more.
+type Written = number | Written[] | { readonly members: readonly (readonly [string, Written])[] };
+const { written } = fc.letrec<{ written: Written }>((tie) => ({
+  written: fc.oneof(
+    { depthSize: 'small' },
+    fc.nat(9),
+    fc.array(tie('written'), { maxLength: 4 }),
+    fc
+      .array(fc.tuple(fc.constantFrom('a', 'b', 'ab', '', 'é', 'a b', 'x"y'), tie('written')), {
+        maxLength: 6,
+      })
+      .map((members) => ({ members })),
+  ),
+}));
+
+function writtenText(value: Written): string {
+  if (typeof value === 'number') return String(value);
+  if (Array.isArray(value)) return `[${value.map(writtenText).join(',')}]`;
+  return `{${value.members.map(([key, member]) => `${JSON.stringify(key)}:${writtenText(member)}`).join(',')}}`;
+}
+
+/** The repeated keys of a written document, as the reader is to report them: each object as it ends. */
+function repeatsOf(value: Written, path: PathStep[] = [], found: RepeatedKey[] = []): RepeatedKey[] {
+  if (Array.isArray(value)) value.forEach((member, i) => repeatsOf(member, [...path, i], found));
+  else if (typeof value !== 'number') {
+    for (const [key, member] of value.members) repeatsOf(member, [...path, key], found);
+    const keys = value.members.map(([key]) => key);
+    const secondWritten = keys.filter(
+      (key, i) => keys.indexOf(key) < i && keys.indexOf(key, keys.indexOf(key) + 1) === i,
+    );
+    for (const key of secondWritten) found.push({ path, key, times: keys.filter((k) => k === key).length });
+  }
+  return found;
+}
+
+describe('decodeJson repeated keys, for any document', () => {
+  it('reports every key written twice or more, with the path of its object', () => {
+    fc.assert(
+      fc.property(written, (value) => {
+        const found: RepeatedKey[] = [];
+        decodeJson(writtenText(value), { onRepeatedKey: (repeated) => found.push(repeated) });
+        expect(found).toEqual(repeatsOf(value));
+      }),
+      runs,
     );
   });
 });

@@ -3,8 +3,8 @@ import { join, resolve } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { FormatError } from './errors';
-import { decodeJson, encodeJson, isJsonObject, JsonObject, type JsonValue } from './json';
+import { FormatError, pathText } from './errors';
+import { decodeJson, encodeJson, isJsonObject, JsonObject, type JsonValue, type RepeatedKey } from './json';
 
 const repoRoot = resolve(import.meta.dirname, '../..');
 const corpusDir = resolve(repoRoot, 'tests/fixtures/json-test-suite/test_parsing');
@@ -253,19 +253,39 @@ describe('decoded objects', () => {
     for (const [key, v] of object) expect(object.get(key)).toBe(v);
   });
 
-  it('find any key of an object of 100,000 keys at once', () => {
+  it('find any key of an object of 100,000 keys', () => {
     const size = 100_000;
     const value = decodeJson(
       `{${Array.from({ length: size }, (_, k) => `"k${k}":${k}`).join(',')}}`,
     ) as JsonObject;
     expect(value.size).toBe(size);
-    const started = performance.now();
     let found = 0;
     for (let k = 0; k < size; k++) if (value.get(`k${k}`) === BigInt(k)) found++;
-    // Searching key by key would take minutes.
-    expect(performance.now() - started).toBeLessThan(2000);
     expect(found).toBe(size);
     expect(value.has(`k${size}`)).toBe(false);
+  });
+
+  it('find a key of a large object without going through its keys', () => {
+    const size = 1000;
+    const names = Array.from({ length: size }, (_, k) => `k${k}`);
+    // Counts the reads of the key list: searched key by key, it would be read some 500,000 times.
+    let reads = 0;
+    const counted = new Proxy(names, {
+      get(target, property, receiver) {
+        if (typeof property === 'string' && /^\d+$/.test(property)) reads++;
+        return Reflect.get(target, property, receiver);
+      },
+    });
+    const value = new JsonObject(
+      counted,
+      names.map((_, k) => BigInt(k)),
+    );
+    let found = 0;
+    for (let k = 0; k < size; k++) if (value.get(`k${k}`) === BigInt(k)) found++;
+    expect(found).toBe(size);
+    expect(value.has(`k${size}`)).toBe(false);
+    // Once, to index it.
+    expect(reads).toBeLessThanOrEqual(size);
   });
 
   // Objects of one depth usually repeat the keys of the one before, and short strings repeat; the
@@ -336,6 +356,77 @@ describe('decodeJson errors', () => {
   ])('refuses %j: %s', (text, message) => {
     expect(() => decodeJson(text)).toThrow(FormatError);
     expect(() => decodeJson(text)).toThrow(message);
+  });
+});
+
+describe('decodeJson located errors', () => {
+  it('say what was expected, what was found and where, apart from the message', () => {
+    let error: unknown;
+    try {
+      decodeJson('{"a": [1,\n  ]}');
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(FormatError);
+    expect((error as FormatError).located).toEqual({
+      kind: 'format',
+      expected: 'a value',
+      found: '"]"',
+      path: null,
+      line: 2,
+      column: 3,
+      byte: null,
+      fixedMessage: null,
+    });
+    expect((error as FormatError).path).toBeUndefined();
+  });
+});
+
+describe('decodeJson repeated keys', () => {
+  const repeatsIn = (text: string) => {
+    const found: RepeatedKey[] = [];
+    const value = decodeJson(text, { onRepeatedKey: (repeated) => found.push(repeated) });
+    return { value, found: found.map(({ path, key, times }) => [pathText(path), key, times]) };
+  };
+  const manyKeys = Array.from({ length: 40 }, (_, i) => `"k${i}":${i}`).join(',');
+
+  it.each([
+    ['none', '{"a":1,"b":{"a":2},"c":[{"a":3},{"a":4}]}', []],
+    ['at the root', '{"a":1,"b":2,"a":3}', [['', 'a', 2]]],
+    ['three times', '{"a":1,"a":2,"a":3}', [['', 'a', 3]]],
+    [
+      'in an object in arrays, after other members',
+      '{"x":[0,{"y":{}},[1,{"k":1,"k":2}]],"z":0}',
+      [['x[2][1]', 'k', 2]],
+    ],
+    [
+      'two keys of one object, in the order of their second writing',
+      '{"b":1,"a":1,"a":2,"b":2}',
+      [
+        ['', 'a', 2],
+        ['', 'b', 2],
+      ],
+    ],
+    [
+      'an inner object before the object that holds it',
+      '{"id":1,"id":2,"pairs":{"uno":"one","uno":"two"}}',
+      [
+        ['pairs', 'uno', 2],
+        ['', 'id', 2],
+      ],
+    ],
+    ['in objects in objects', '{"p":{"q":1,"r":{"k":1,"k":2}}}', [['p.r', 'k', 2]]],
+    ['a key written with an escape', '{"o":{"a\\u0062":1,"ab":2}}', [['o', 'ab', 2]]],
+    ['a key that needs quoting in a path', '{"a b":{"k":1,"k":2}}', [['["a b"]', 'k', 2]]],
+    ['in an object of many keys', `{"big":{${manyKeys},"k7":"again"}}`, [['big', 'k7', 2]]],
+    ['keys alike in text inside strings', '{"s":"\\"k\\":1,\\"k\\":2"}', []],
+  ])('reports %s', (_, text, expected) => {
+    expect(repeatsIn(text).found).toEqual(expected);
+  });
+
+  it('decodes the same value, whether told or not', () => {
+    const text = '[{"a":1,"a":[2]},{"a":3}]';
+    expect(repeatsIn(text).value).toEqual(decodeJson(text));
   });
 });
 

@@ -1,4 +1,4 @@
-import { FormatError } from './errors';
+import { FormatError, type PathStep } from './errors';
 import {
   CACHED_VALUE_LENGTH,
   cachedSlice,
@@ -59,13 +59,34 @@ const SAFE_DIGITS = 15;
  *
  * @throws FormatError saying what was expected, what was found and where.
  */
-export function decodeJson(text: string): JsonValue {
+export function decodeJson(text: string, options: DecodeOptions = {}): JsonValue {
+  repeatedKeyFound = options.onRepeatedKey ?? null;
   try {
     return decode(text);
   } finally {
+    repeatedKeyFound = null;
     emptyCaches();
   }
 }
+
+/** A key written more than once in one object, of which the decoded object keeps the last value. */
+export interface RepeatedKey {
+  /** The object's path from the document's root. */
+  readonly path: readonly PathStep[];
+  readonly key: string;
+  /** How often the key is written in the object. */
+  readonly times: number;
+}
+
+export interface DecodeOptions {
+  /**
+   * Told of each repeated key, once per key and object, as each object ends: an object's keys in the
+   * order of their second writing, an inner object before the object that holds it.
+   */
+  readonly onRepeatedKey?: (repeated: RepeatedKey) => void;
+}
+
+let repeatedKeyFound: ((repeated: RepeatedKey) => void) | null = null;
 
 function decode(text: string): JsonValue {
   const n = text.length;
@@ -163,7 +184,7 @@ function decode(text: string): JsonValue {
         const first = ~start;
         const size = itemCount - first;
         nameCount -= size;
-        value = makeObject(names, nameCount, items, first, size, depth - 1);
+        value = makeObject(names, nameCount, items, first, size, depth - 1, starts);
         itemCount = first;
       }
       i++;
@@ -187,6 +208,7 @@ function makeObject(
   itemStart: number,
   size: number,
   depth: number,
+  starts: readonly number[],
 ): JsonObject {
   if (size <= SHARED_SHAPE) {
     const keys = sharedKeys(names, nameStart, size);
@@ -201,7 +223,51 @@ function makeObject(
   // A key is repeated: it keeps its first place and takes its last value.
   const entries = new Array<[string, JsonValue]>(size);
   for (let k = 0; k < size; k++) entries[k] = [names[nameStart + k]!, items[itemStart + k]!];
+  if (repeatedKeyFound !== null) reportRepeatedKeys(repeatedKeyFound, names, nameStart, size, depth, starts);
   return JsonObject.from(entries);
+}
+
+/** Tells `report` of each key written twice or more among the `size` keys from `nameStart`. */
+function reportRepeatedKeys(
+  report: (repeated: RepeatedKey) => void,
+  names: readonly string[],
+  nameStart: number,
+  size: number,
+  depth: number,
+  starts: readonly number[],
+): void {
+  const times = new Map<string, number>();
+  const repeated: string[] = [];
+  for (let k = nameStart; k < nameStart + size; k++) {
+    const key = names[k]!;
+    const count = (times.get(key) ?? 0) + 1;
+    times.set(key, count);
+    if (count === 2) repeated.push(key);
+  }
+  const path = openPath(names, depth, starts);
+  for (const key of repeated) report({ path, key, times: times.get(key)! });
+}
+
+/**
+ * The path of the container open at `depth`, found from the reader's own stacks: each open container
+ * has its finished members in `items` from its start, up to where the next one's start, and each open
+ * object has its keys so far in `names`, the last of them the key of the member being read.
+ */
+function openPath(names: readonly string[], depth: number, starts: readonly number[]): PathStep[] {
+  const path: PathStep[] = [];
+  let name = 0;
+  for (let d = 0; d < depth; d++) {
+    const start = starts[d]!;
+    const next = starts[d + 1]!;
+    const members = (next >= 0 ? next : ~next) - (start >= 0 ? start : ~start);
+    if (start >= 0) {
+      path.push(members);
+    } else {
+      path.push(names[name + members]!);
+      name += members + 1;
+    }
+  }
+  return path;
 }
 
 // Where the last string or number read by the helpers below ended. The
@@ -378,15 +444,17 @@ function readNumber(text: string, start: number): bigint | number {
   }
   const result = Number(text.slice(start, i));
   if (!Number.isFinite(result)) {
-    throw new FormatError(
-      `Expected a number within the range of a double but found ${text.slice(start, i)} ${where(text, start)}`,
-    );
+    throw new FormatError({
+      expected: 'a number within the range of a double',
+      found: text.slice(start, i),
+      ...lineAndColumn(text, start),
+    });
   }
   return result;
 }
 
 function syntaxError(text: string, offset: number, expected: string): FormatError {
-  return new FormatError(`Expected ${expected} but found ${describeAt(text, offset)} ${where(text, offset)}`);
+  return new FormatError({ expected, found: describeAt(text, offset), ...lineAndColumn(text, offset) });
 }
 
 const INVISIBLE = /^[\p{Cc}\p{Cf}\p{Cs}\p{Z}]$/u;
@@ -400,8 +468,8 @@ function describeAt(text: string, offset: number): string {
   return JSON.stringify(char);
 }
 
-/** "at line L, column C", both counted from 1; a column counts UTF-16 code units. */
-function where(text: string, offset: number): string {
+/** The line and column of `offset`, both counted from 1; a column counts UTF-16 code units. */
+export function lineAndColumn(text: string, offset: number): { line: number; column: number } {
   let line = 1;
   let lineStart = 0;
   for (let k = 0; k < offset; k++) {
@@ -411,5 +479,5 @@ function where(text: string, offset: number): string {
       lineStart = k + 1;
     }
   }
-  return `at line ${line}, column ${offset - lineStart + 1}`;
+  return { line, column: offset - lineStart + 1 };
 }

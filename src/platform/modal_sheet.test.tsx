@@ -1,11 +1,21 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useModalSheet } from './modal_sheet';
-import { NavigatorRoot, useNavigator, useScreen, type NavigatorHandle } from './navigator';
+import { SHEET_FOCUS_ATTRIBUTE, useModalSheet, useSheetClosing } from './modal_sheet';
+import { createNavigator, useScreen, type NavigatorHandle } from './navigator';
+
+const { NavigatorRoot: Root, useNavigator } = createNavigator<ReactNode>();
+/** In these tests a route is the screen itself. */
+const NavigatorRoot = ({ initial }: { initial: ReactNode }) => (
+  <Root initial={initial} render={(node) => node} />
+);
 
 // What the latest rendered screen handed out, for the test to drive.
-const probe = {} as { nav: NavigatorHandle; show: ReturnType<typeof useModalSheet>; shown: () => boolean };
+const probe = {} as {
+  nav: NavigatorHandle<ReactNode>;
+  show: ReturnType<typeof useModalSheet>;
+  shown: () => boolean;
+};
 
 function Page({ name }: { name: string }) {
   const nav = useNavigator();
@@ -207,6 +217,26 @@ describe('useModalSheet', () => {
     expect(first).toHaveFocus();
   });
 
+  it('with a sheet over another, leaves Escape and Tab to the top one', async () => {
+    render(<NavigatorRoot initial={<Page name="A" />} />);
+    act(() => {
+      void probe.show(() => <button>Under</button>);
+    });
+    act(() => {
+      void probe.show(() => <button>Over</button>);
+    });
+    await risen();
+    const over = screen.getByRole('button', { name: 'Over' });
+    over.focus();
+    fireEvent.keyDown(over, { key: 'Tab' });
+    expect(over).toHaveFocus();
+    act(() => {
+      pressEscape();
+    });
+    const open = () => [...document.querySelectorAll('dialog[open]')].map((d) => d.textContent);
+    expect(open()).toEqual(['Under']);
+  });
+
   it('is named and described by the elements given, and gives the focus back to its opener', async () => {
     render(<NavigatorRoot initial={<Page name="A" />} />);
     act(() => probe.nav.push(<Page name="B" />));
@@ -234,6 +264,50 @@ describe('useModalSheet', () => {
     expect(opener).toHaveFocus();
     await settled(1);
     opener.remove();
+  });
+
+  it('gives the focus to the control marked for it, or to the first control of a marked element', async () => {
+    render(<NavigatorRoot initial={<Page name="A" />} />);
+    for (const marked of ['control', 'region'] as const) {
+      act(() => {
+        void probe.show(() => (
+          <>
+            <button>Listen</button>
+            {marked === 'control' ? (
+              <button {...{ [SHEET_FOCUS_ATTRIBUTE]: '' }}>Continue</button>
+            ) : (
+              <div {...{ [SHEET_FOCUS_ATTRIBUTE]: '' }}>
+                <button>Continue</button>
+              </div>
+            )}
+          </>
+        ));
+      });
+      await risen();
+      expect(screen.getByRole('button', { name: 'Continue' })).toHaveFocus();
+      act(() => pressEscape());
+      await waitFor(() => expect(document.querySelector('dialog')).toBeNull());
+    }
+  });
+
+  it('tells its content the moment it starts closing', () => {
+    const seen: boolean[] = [];
+    function Content() {
+      const closing = useSheetClosing();
+      useEffect(() => {
+        seen.push(closing);
+      }, [closing]);
+      return <button>Continue</button>;
+    }
+    render(<NavigatorRoot initial={<Page name="A" />} />);
+    act(() => {
+      void probe.show(() => <Content />);
+    });
+    expect(seen).toEqual([false]);
+    act(() => pressEscape());
+    // Still drawn, sliding away.
+    expect(dialog()).toBeInTheDocument();
+    expect(seen).toEqual([false, true]);
   });
 
   it('shows nothing and resolves at once for a screen no longer on top', async () => {

@@ -1,8 +1,11 @@
 import {
+  createContext,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
+  type CSSProperties,
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
@@ -10,8 +13,9 @@ import {
 import { prefersReducedMotion, useOverlayHost } from './navigator';
 import styles from './modal_sheet.module.css';
 
-/** Exit time of the sheet, as in the CSS module. */
+/** Exit time of the sheet and fade of its scrim; the CSS module reads it as --sheet-exit. */
 const EXIT_MS = 200;
+const EXIT_STYLE = { '--sheet-exit': `${EXIT_MS}ms` } as CSSProperties;
 /** A drag further down than this closes the sheet when released. */
 const CLOSE_DISTANCE = 80;
 /** A flick downwards faster than this (units per ms) closes the sheet whatever its distance. */
@@ -21,6 +25,24 @@ const DRAG_SLOP = 8;
 /** What takes the focus as the sheet opens (the first of them), and what Tab moves between inside it. */
 const FOCUSABLE =
   '[autofocus], button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+/**
+ * Marks what takes the focus as the sheet opens, where that is not the content's first control: a control,
+ * or an element whose first control does.
+ */
+export const SHEET_FOCUS_ATTRIBUTE = 'data-sheet-focus';
+
+function initialFocus(dialog: HTMLDialogElement): HTMLElement {
+  const marked = dialog.querySelector<HTMLElement>(`[${SHEET_FOCUS_ATTRIBUTE}]`);
+  const control = marked?.matches(FOCUSABLE) ? marked : marked?.querySelector<HTMLElement>(FOCUSABLE);
+  return control ?? dialog.querySelector<HTMLElement>(FOCUSABLE) ?? dialog;
+}
+
+const ClosingContext = createContext(false);
+
+/** Inside a sheet's content: true from the moment the sheet starts closing, however it was closed. */
+export function useSheetClosing(): boolean {
+  return useContext(ClosingContext);
+}
 
 export interface SheetOptions {
   /** Id of the element in the content that names the sheet, as a dialog, for assistive technology. */
@@ -105,7 +127,7 @@ function SheetDialog({
     // laid out, which show() and a lookup here would do at once, before that frame does it anyway.
     dialog.setAttribute('open', '');
     const frame = requestAnimationFrame(() => {
-      (dialog.querySelector<HTMLElement>(FOCUSABLE) ?? dialog).focus({ preventScroll: true });
+      initialFocus(dialog).focus({ preventScroll: true });
       const rise = dialog.getAnimations?.() ?? [];
       if (rise.length === 0) rising.current = false;
       else
@@ -262,10 +284,15 @@ function SheetDialog({
 
   return (
     <>
-      <div className={`${styles.scrim} ${closing ? '' : styles.scrimShown}`} onClick={onScrimClick} />
+      <div
+        className={`${styles.scrim} ${closing ? '' : styles.scrimShown}`}
+        style={EXIT_STYLE}
+        onClick={onScrimClick}
+      />
       <dialog
         ref={dialogRef}
         className={styles.sheet}
+        style={EXIT_STYLE}
         aria-modal="true"
         tabIndex={-1}
         aria-labelledby={options.labelledBy}
@@ -281,7 +308,7 @@ function SheetDialog({
           <div className={styles.handle} />
         </div>
         <div ref={contentRef} className={`${styles.content} ${scrollable ? styles.scrollable : ''}`}>
-          {children}
+          <ClosingContext value={closing}>{children}</ClosingContext>
         </div>
       </dialog>
     </>

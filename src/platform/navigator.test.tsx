@@ -1,8 +1,14 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorRoot, useNavigator, useScreen, type NavigatorHandle, type ScreenHandle } from './navigator';
+import { createNavigator, useScreen, type NavigatorHandle, type ScreenHandle } from './navigator';
+
+const { NavigatorRoot: Root, useNavigator } = createNavigator<ReactNode>();
+/** In these tests a route is the screen itself. */
+const NavigatorRoot = ({ initial }: { initial: ReactNode }) => (
+  <Root initial={initial} render={(node) => node} />
+);
 
 interface HistoryMark {
   tarvel: 1;
@@ -12,7 +18,7 @@ interface HistoryMark {
 
 // What the rendered screens handed out, for the test to drive.
 const handles = new Map<string, ScreenHandle>();
-const probe = {} as { nav: NavigatorHandle };
+const probe = {} as { nav: NavigatorHandle<ReactNode> };
 
 /** A screen with its own state, to show that it lives on beneath others. */
 function Page({ name }: { name: string }) {

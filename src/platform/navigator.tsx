@@ -32,15 +32,19 @@ export interface ScreenHandle {
   focusTitle(): void;
 }
 
-export interface NavigatorHandle {
-  push(screen: ReactNode): void;
-  replace(screen: ReactNode): void;
+/** Opens screens by route: a value that names a screen and what it is opened with (`R`). */
+export interface NavigatorHandle<R> {
+  push(route: R): void;
+  replace(route: R): void;
   pop(): void;
 }
 
+/** Draws the screen of a route. */
+export type RouteRender<R> = (route: R) => ReactNode;
+
 /** A sheet draws itself from whether it is closing. */
 type SheetRender = (closing: boolean) => ReactNode;
-type Stack = ScreenStack<ReactNode, SheetRender>;
+type Stack = ScreenStack<unknown, SheetRender>;
 
 /** The page's own session history, as the stack sees it. */
 function browserHistory(): HistoryPort {
@@ -69,9 +73,9 @@ function focusTitleIn(slot: HTMLElement | null | undefined): void {
 
 interface Navigation {
   readonly stack: Stack;
-  readonly screens: NavigatorHandle;
+  readonly screens: NavigatorHandle<unknown>;
   /** The handle of each screen, made once per screen. */
-  handleOf(entry: StackScreen<ReactNode>): ScreenHandle;
+  handleOf(entry: StackScreen<unknown>): ScreenHandle;
 }
 
 const NavigationContext = createContext<Navigation | null>(null);
@@ -83,16 +87,12 @@ const lonelyScreen: ScreenHandle = {
   focusTitle: () => {},
 };
 /** The entry of the screen a view lives in; none outside a navigator. */
-const ScreenContext = createContext<StackScreen<ReactNode> | null>(null);
+const ScreenContext = createContext<StackScreen<unknown> | null>(null);
 
 function useNavigation(): Navigation {
   const navigation = useContext(NavigationContext);
   if (!navigation) throw new Error('useNavigator is used outside NavigatorRoot');
   return navigation;
-}
-
-export function useNavigator(): NavigatorHandle {
-  return useNavigation().screens;
 }
 
 /** The screen the calling view lives in. Outside a navigator, a lone screen that is always shown. */
@@ -137,11 +137,13 @@ type SlotState = 'top' | 'covered' | 'below' | 'leaving-pop' | 'leaving-replace'
 
 const ScreenSlot = memo(function ScreenSlot({
   entry,
+  render,
   state,
   layer,
   onGone,
 }: {
-  entry: StackScreen<ReactNode>;
+  entry: StackScreen<unknown>;
+  render: RouteRender<unknown>;
   state: SlotState;
   layer: number;
   /** For a screen that has left: called once its exit has run. */
@@ -186,12 +188,12 @@ const ScreenSlot = memo(function ScreenSlot({
       aria-hidden={hidden ? 'true' : undefined}
       data-screen-state={state}
     >
-      <ScreenContext value={entry}>{entry.screen}</ScreenContext>
+      <ScreenContext value={entry}>{render(entry.screen)}</ScreenContext>
     </div>
   );
 });
 
-function slotsOf(snapshot: StackSnapshot<ReactNode, SheetRender>) {
+function slotsOf(snapshot: StackSnapshot<unknown, SheetRender>) {
   const covered = snapshot.sheets.some((s) => !s.closing);
   const last = snapshot.screens.length - 1;
   return [
@@ -209,12 +211,19 @@ function slotsOf(snapshot: StackSnapshot<ReactNode, SheetRender>) {
   ].sort((a, b) => a.entry.key - b.entry.key);
 }
 
+interface NavigatorRootProps<R> {
+  /** The first screen's route; that screen stays at the bottom of the stack. */
+  initial: R;
+  /** Draws each route's screen; the same function for the navigator's whole life. */
+  render: RouteRender<R>;
+}
+
 /** Renders the screen stack, starting with `initial`, and its sheets. */
-export function NavigatorRoot({ initial }: { initial: ReactNode }) {
+function NavigatorRoot({ initial, render }: NavigatorRootProps<unknown>) {
   const rootRef = useRef<HTMLDivElement>(null);
   const [navigation] = useState<Navigation>(() => {
-    const stack: Stack = new ScreenStack<ReactNode, SheetRender>(initial, browserHistory());
-    const handles = new WeakMap<StackScreen<ReactNode>, ScreenHandle>();
+    const stack: Stack = new ScreenStack<unknown, SheetRender>(initial, browserHistory());
+    const handles = new WeakMap<StackScreen<unknown>, ScreenHandle>();
     return {
       stack,
       screens: { push: stack.push, replace: stack.replace, pop: stack.pop },
@@ -257,6 +266,7 @@ export function NavigatorRoot({ initial }: { initial: ReactNode }) {
           <ScreenSlot
             key={entry.key}
             entry={entry}
+            render={render}
             state={state}
             layer={layer}
             onGone={state.startsWith('leaving') ? forgetLeaving : undefined}
@@ -270,4 +280,19 @@ export function NavigatorRoot({ initial }: { initial: ReactNode }) {
       ))}
     </NavigationContext>
   );
+}
+
+/**
+ * A navigator whose screens are pushed as route values of type `R`: its root, given the one function that
+ * draws a route's screen, and the hook by which screens open others.
+ */
+export function createNavigator<R>(): {
+  NavigatorRoot(props: NavigatorRootProps<R>): ReactNode;
+  useNavigator(): NavigatorHandle<R>;
+} {
+  return {
+    // The routes are only ever handed back to `render`, which takes the same type.
+    NavigatorRoot: NavigatorRoot as (props: NavigatorRootProps<R>) => ReactNode,
+    useNavigator: () => useNavigation().screens,
+  };
 }

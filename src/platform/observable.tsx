@@ -1,16 +1,17 @@
-import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 /** A value that tells its subscribers when it changed; the version lets React see the change. */
 export class Observable {
   #listeners = new Set<() => void>();
   #version = 0;
 
-  subscribe(listener: () => void): () => void {
+  /** Bound, so that it can be handed on as it is (to useSyncExternalStore, say). */
+  subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
     return () => {
       this.#listeners.delete(listener);
     };
-  }
+  };
 
   get version(): number {
     return this.#version;
@@ -21,6 +22,12 @@ export class Observable {
     // A copy, so that listeners may unsubscribe while being called.
     for (const listener of [...this.#listeners]) listener();
   }
+}
+
+/** Subscribes the calling view to `value`: it renders again on every notification. */
+export function useObserved<T extends Observable>(value: T): T {
+  useSyncExternalStore(value.subscribe, () => value.version);
+  return value;
 }
 
 export interface LazyProvider<T extends Observable> {
@@ -36,10 +43,12 @@ export function createLazyProvider<T extends Observable>(name: string, create: (
   const Context = createContext<(() => T) | null>(null);
 
   function Provider({ children, create: override }: { children: ReactNode; create?: () => T }) {
-    const instance = useRef<T | null>(null);
-    const getRef = useRef<(() => T) | null>(null);
-    getRef.current ??= () => (instance.current ??= (override ?? create)());
-    return <Context value={getRef.current}>{children}</Context>;
+    // The one getter of this provider's life; the instance is made at its first call.
+    const [get] = useState(() => {
+      let instance: T | null = null;
+      return () => (instance ??= (override ?? create)());
+    });
+    return <Context value={get}>{children}</Context>;
   }
 
   function useRead(): T {
@@ -49,12 +58,7 @@ export function createLazyProvider<T extends Observable>(name: string, create: (
   }
 
   function useWatch(): T {
-    const value = useRead();
-    useSyncExternalStore(
-      (listener) => value.subscribe(listener),
-      () => value.version,
-    );
-    return value;
+    return useObserved(useRead());
   }
 
   return { Provider, useWatch, useRead };

@@ -1,3 +1,5 @@
+import { Observable } from './observable';
+
 /** Longest a history traversal may take before its arrival is given up for lost. */
 const TRAVERSAL_TIMEOUT_MS = 1000;
 
@@ -78,7 +80,7 @@ function markIndex(state: unknown): number | null {
  * action. Screens (`S`) and sheets (`P`) are whatever the caller draws; every change is told to the
  * subscribers, the one way this stack reports anything.
  */
-export class ScreenStack<S, P = unknown> {
+export class ScreenStack<S, P = unknown> extends Observable {
   readonly #history: HistoryPort;
   readonly #delay: Delay;
   #screens: StackScreen<S>[];
@@ -86,7 +88,6 @@ export class ScreenStack<S, P = unknown> {
   #sheets: StackSheet<S, P>[] = [];
   #nextKey = 1;
   #navigations = 0;
-  readonly #listeners = new Set<() => void>();
   #snapshot: StackSnapshot<S, P>;
   // A fresh id per run, so that entries left by an earlier page load never match this run's keys.
   readonly #session = Math.random().toString(36).slice(2);
@@ -96,18 +97,12 @@ export class ScreenStack<S, P = unknown> {
   #cancelTimeout: () => void = () => {};
 
   constructor(initial: S, history: HistoryPort, delay: Delay = timeoutDelay) {
+    super();
     this.#history = history;
     this.#delay = delay;
     this.#screens = [this.#entry(initial, false, 'first')];
     this.#snapshot = this.#makeSnapshot();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
 
   getSnapshot = (): StackSnapshot<S, P> => this.#snapshot;
 
@@ -232,7 +227,7 @@ export class ScreenStack<S, P = unknown> {
 
   #emit(): void {
     this.#snapshot = this.#makeSnapshot();
-    for (const listener of [...this.#listeners]) listener();
+    this.notify();
   }
 
   #makeSnapshot(): StackSnapshot<S, P> {

@@ -20,11 +20,62 @@ describe('decodeUtf8', () => {
     expect(decodeUtf8(bytes(0xef, 0xbb, 0xbf, 0x61))).toBe('a');
   });
 
-  it('says at which byte and line the first malformed sequence starts', () => {
+  const faultOf = (data: Uint8Array) => {
+    try {
+      decodeUtf8(data);
+    } catch (error) {
+      expect(error).toBeInstanceOf(FormatError);
+      return error as FormatError;
+    }
+    throw new Error('expected the bytes to be refused');
+  };
+
+  it('says at which byte, line and column the first malformed sequence starts', () => {
     // "{\n" then a Latin-1 "é".
-    const text = bytes(0x7b, 0x0a, 0x22, 0xe9, 0x22);
-    expect(() => decodeUtf8(text)).toThrow(FormatError);
-    expect(() => decodeUtf8(text)).toThrow(/at byte offset 3 \(line 2\)/);
+    const error = faultOf(bytes(0x7b, 0x0a, 0x22, 0xe9, 0x22));
+    expect(error.message).toBe(
+      'Expected UTF-8 text but found a malformed byte sequence at line 2, column 2, byte 3',
+    );
+    expect(error.located).toMatchObject({ path: null, line: 2, column: 2, byte: 3 });
+  });
+
+  it.each([
+    // Columns count the text's UTF-16 code units, lines end as the JSON reader ends them.
+    [
+      'after two-byte and four-byte characters',
+      [...'ñ😀'].flatMap((c) => [...new TextEncoder().encode(c)]),
+      1,
+      4,
+    ],
+    ['after CRLF', [0x61, 0x0d, 0x0a, 0x62], 2, 2],
+    ['after a lone CR', [0x61, 0x0d, 0x62], 2, 2],
+    ['after a byte order mark', [0xef, 0xbb, 0xbf, 0x61], 1, 2],
+  ])('counts the place %s', (_, before, line, column) => {
+    expect(faultOf(bytes(...before, 0xff)).located).toMatchObject({ line, column, byte: before.length });
+  });
+});
+
+describe('decodeUtf8 of more than a text can hold', () => {
+  const many = new TextEncoder().encode('{"languages":[]}');
+  it.each([
+    // Chromium's decoder gives an empty text past its longest string, without an error.
+    ['an empty text', () => ''],
+    [
+      'an error',
+      () => {
+        throw new RangeError('Invalid string length');
+      },
+    ],
+  ])('refuses the bytes as too large when the decoder gives %s', (_, decode) => {
+    expect(() => decodeUtf8(many, decode)).toThrow(RangeError);
+    expect(() => decodeUtf8(many, decode)).toThrow(
+      'The file is too large for this browser to read: 16 bytes, more than one text can hold here',
+    );
+  });
+
+  it('still reads nothing, or a byte order mark alone, as the empty text', () => {
+    expect(decodeUtf8(bytes())).toBe('');
+    expect(decodeUtf8(bytes(0xef, 0xbb, 0xbf))).toBe('');
   });
 });
 

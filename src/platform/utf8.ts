@@ -1,23 +1,69 @@
 import { FormatError } from './errors';
 
+const LF = 0x0a;
+const CR = 0x0d;
+
+/** Strict UTF-8 decoding, as the browser and Node give it. */
+function strictDecode(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
 /**
- * Decodes UTF-8 bytes, refusing malformed ones as the asset reader does (a leading byte order
- * mark is dropped, as there). The error says at which byte, and on which line, the first
- * malformed sequence starts, so that an author can find it.
+ * Decodes UTF-8 bytes, refusing malformed ones (a leading byte order mark is dropped). The error says
+ * at which byte the first malformed sequence starts, and on which line and column of the text before
+ * it, counted as the JSON reader counts them, so that an author can find it.
  *
- * @throws FormatError when the bytes are not UTF-8.
+ * Bytes too many for one string of this engine are refused as too large: some engines give an empty
+ * text for them without a word (Chromium past about 537 million characters), others throw.
+ *
+ * @throws FormatError when the bytes are not UTF-8; RangeError when they are too many.
  */
-export function decodeUtf8(bytes: Uint8Array): string {
+export function decodeUtf8(bytes: Uint8Array, decode: (bytes: Uint8Array) => string = strictDecode): string {
+  let text: string;
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
+    text = decode(bytes);
+  } catch (error) {
     const at = firstMalformedByte(bytes);
-    let line = 1;
-    for (let i = 0; i < at; i++) if (bytes[i] === 0x0a) line++;
-    throw new FormatError(
-      `Expected UTF-8 text but found a malformed byte sequence at byte offset ${at} (line ${line}): save the file as UTF-8`,
-    );
+    if (at === bytes.length) throw tooLarge(bytes, error);
+    throw new FormatError({
+      expected: 'UTF-8 text',
+      found: 'a malformed byte sequence',
+      ...lineAndColumnOfByte(bytes, at),
+      byte: at,
+    });
   }
+  // Only nothing, or a byte order mark alone, is the empty text.
+  if (text === '' && bytes.length > (startsWithByteOrderMark(bytes) ? 3 : 0)) throw tooLarge(bytes);
+  return text;
+}
+
+function tooLarge(bytes: Uint8Array, cause?: unknown): RangeError {
+  return new RangeError(
+    `The file is too large for this browser to read: ${bytes.length.toLocaleString('en-US')} bytes, more than one text can hold here (about 537 million characters in Chromium)`,
+    cause === undefined ? undefined : { cause },
+  );
+}
+
+function startsWithByteOrderMark(bytes: Uint8Array): boolean {
+  return bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+}
+
+/**
+ * The line and column of the byte at `offset`, all before it being UTF-8: lines end at LF, CR or CRLF,
+ * and a column counts UTF-16 code units from 1, after a leading byte order mark.
+ */
+function lineAndColumnOfByte(bytes: Uint8Array, offset: number): { line: number; column: number } {
+  let line = 1;
+  let lineStart = startsWithByteOrderMark(bytes) ? 3 : 0;
+  for (let i = lineStart; i < offset; i++) {
+    const b = bytes[i];
+    if (b === LF || (b === CR && bytes[i + 1] !== LF)) {
+      line++;
+      lineStart = i + 1;
+    }
+  }
+  const before = new TextDecoder('utf-8').decode(bytes.subarray(Math.min(lineStart, offset), offset));
+  return { line, column: before.length + 1 };
 }
 
 /**

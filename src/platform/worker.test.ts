@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FormatError } from './errors';
+import { FormatError, isLocated, LocatedRangeError, LocatedTypeError, type LocatedError } from './errors';
 import { answer, ask } from './worker';
 
 // Both ends of a MessageChannel, so that every message is a real structured clone, as between threads.
@@ -12,10 +12,6 @@ function channel(): [MessagePort, MessagePort] {
 afterEach(() => {
   for (const port of opened.splice(0)) port.close();
 });
-
-function withPath<E extends Error>(error: E, path: string): E {
-  return Object.assign(error, { path });
-}
 
 describe('ask and answer', () => {
   it('hand over every part in order, then end', async () => {
@@ -41,20 +37,37 @@ describe('ask and answer', () => {
 
   it.each([
     [
-      'a format error with its path',
-      withPath(new FormatError('Unknown question type: x'), 'languages[0].type'),
+      'a format error with its path and fixed message',
+      new FormatError({
+        expected: 'one of the four question types',
+        found: '"x"',
+        fixedMessage: 'Unknown question type: x',
+        path: ['languages', 0, 'lessons', 2, 'questions', 1, 'type'],
+      }),
     ],
-    ['a format error without a path', new FormatError('Expected a value but found end of text')],
+    [
+      'a format error at a line and column',
+      new FormatError({ expected: 'a value', found: 'end of text', line: 3, column: 7 }),
+    ],
+    [
+      'a format error at a byte',
+      new FormatError({
+        expected: 'UTF-8 text',
+        found: 'a malformed byte sequence',
+        line: 2,
+        column: 1,
+        byte: 9,
+      }),
+    ],
     [
       'a type error with its path',
-      withPath(new TypeError('Expected a string, found null'), 'languages[1].name'),
+      new LocatedTypeError({ expected: 'a string', found: 'null', path: ['languages', 1, 'name'] }),
     ],
-    ['a range error with its path', withPath(new RangeError('Expected a signed 64-bit integer'), 'a.number')],
     [
-      'an error of another kind',
-      new Error('Could not read assets/data/courses.json: the server answered 404'),
+      'a range error with its path',
+      new LocatedRangeError({ expected: 'a signed 64-bit integer', found: '2', path: ['a', 'number'] }),
     ],
-  ])('pass on %s with its class, message and path', async (_, error) => {
+  ])('pass on %s with its class, message and located record', async (_, error) => {
     const [page, worker] = channel();
     answer(worker, () => {
       throw error;
@@ -62,8 +75,22 @@ describe('ask and answer', () => {
     const received = await ask(page, null, () => undefined).catch((e: unknown) => e);
     expect(received).not.toBe(error);
     expect(received).toBeInstanceOf(error.constructor);
+    expect(received).toMatchObject({ name: error.name, message: error.message, path: error.path });
+    expect((received as LocatedError).located).toEqual(error.located);
+  });
+
+  it.each([
+    ['an error of the app', new Error('Could not read assets/data/courses.json: the server answered 404')],
+    ["a browser's error", new TypeError('Failed to fetch')],
+  ])('pass on %s by its name and message', async (_, error) => {
+    const [page, worker] = channel();
+    answer(worker, () => {
+      throw error;
+    });
+    const received = await ask(page, null, () => undefined).catch((e: unknown) => e);
+    expect(received).toBeInstanceOf(Error);
     expect(received).toMatchObject({ name: error.name, message: error.message });
-    expect((received as { path?: string }).path).toBe((error as { path?: string }).path);
+    expect(isLocated(received)).toBe(false);
   });
 
   it('pass on what was thrown that is not an error, and an error of a part taken', async () => {

@@ -1,4 +1,4 @@
-import { FormatError } from './errors';
+import { isLocated, locatedError, type Located } from './errors';
 
 /**
  * One end of a conversation with a worker: the worker itself seen from the page, the worker's global
@@ -16,13 +16,12 @@ export function workersAvailable(): boolean {
 
 /**
  * An error as it crosses to the other thread. A structured clone keeps neither the class of our own
- * errors nor the `path` of any, so both travel as data and the error is made again on arrival.
+ * errors nor their located record, so a located error travels as its record and is made again on
+ * arrival; any other error travels as its name and message.
  */
-interface SentError {
-  readonly name: string;
-  readonly message: string;
-  readonly path?: string;
-}
+type SentError =
+  | { readonly located: Located }
+  | { readonly located?: undefined; readonly name: string; readonly message: string };
 
 type Reply<Part> =
   | { readonly kind: 'part'; readonly part: Part }
@@ -30,24 +29,16 @@ type Reply<Part> =
   | { readonly kind: 'error'; readonly error: SentError };
 
 function sentError(error: unknown): SentError {
+  if (isLocated(error)) return { located: error.located };
   if (!(error instanceof Error)) return { name: 'Error', message: String(error) };
-  const path = (error as { path?: unknown }).path;
-  return typeof path === 'string'
-    ? { name: error.name, message: error.message, path }
-    : { name: error.name, message: error.message };
+  return { name: error.name, message: error.message };
 }
 
-/** The error that was sent, of the same class where it is one the app tells apart, with its path. */
-function receivedError({ name, message, path }: SentError): Error {
-  if (name === 'FormatError') return new FormatError(message, path === undefined ? undefined : { path });
-  const made =
-    name === 'TypeError'
-      ? new TypeError(message)
-      : name === 'RangeError'
-        ? new RangeError(message)
-        : new Error(message);
-  if (made.name !== name) made.name = name;
-  return path === undefined ? made : Object.assign(made, { path });
+function receivedError(sent: SentError): Error {
+  if (sent.located !== undefined) return locatedError(sent.located);
+  const made = new Error(sent.message);
+  made.name = sent.name;
+  return made;
 }
 
 /**

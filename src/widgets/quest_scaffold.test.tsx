@@ -4,11 +4,17 @@ import PersonIcon from '@material-symbols/svg-400/rounded/person.svg?react';
 import HubIcon from '@material-symbols/svg-400/rounded/hub.svg?react';
 import { useEffect, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorRoot, useNavigator, type NavigatorHandle } from '../platform/navigator';
+import { createNavigator, type NavigatorHandle } from '../platform/navigator';
 import { IconAction } from './icon_action';
 import { QuestScaffold } from './quest_scaffold';
 
-const probe = {} as { nav: NavigatorHandle };
+const { NavigatorRoot: Root, useNavigator } = createNavigator<ReactNode>();
+/** In these tests a route is the screen itself. */
+const NavigatorRoot = ({ initial }: { initial: ReactNode }) => (
+  <Root initial={initial} render={(node) => node} />
+);
+
+const probe = {} as { nav: NavigatorHandle<ReactNode> };
 
 function Frame({ title, actions }: { title: string; actions?: readonly ReactNode[] }) {
   return <QuestScaffold title={title} body={<p>{title} body</p>} actions={actions} />;

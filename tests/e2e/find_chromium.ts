@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-// Order: an explicit setting, a browser on PATH, then a Linux Chromium shipped inside an npm package.
+// Order: an explicit setting, then a browser on PATH.
 export function findChromium(): string {
   const fromEnv = process.env.CHROME_PATH;
   if (fromEnv) {

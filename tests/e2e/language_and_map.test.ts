@@ -459,12 +459,31 @@ test('scrolling up into rows not drawn yet moves the rows in view by the scroll 
         el.parentElement!.getBoundingClientRect().top,
       index,
     );
+  // Waits until five frames in a row have moved no row: the rows drawn above have been measured.
+  const rowsSettled = () =>
+    list.evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          let last = '';
+          let still = 0;
+          const look = () => {
+            const now = [...el.children]
+              .map((li) => `${li.getAttribute('data-index')}@${li.getBoundingClientRect().top}`)
+              .join();
+            still = now === last ? still + 1 : 0;
+            last = now;
+            if (still >= 5) resolve();
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
   for (let step = 0; step < 4; step++) {
     const before = await topRow();
     await list.evaluate((el) => el.parentElement!.scrollBy({ top: -300 }));
     await expect.poll(() => topOf(before.index)).toBeCloseTo(before.top + 300, 0);
     // Still there once the rows drawn above it have been measured.
-    await page.waitForTimeout(300);
+    await rowsSettled();
     expect(await topOf(before.index)).toBeCloseTo(before.top + 300, 0);
   }
 });

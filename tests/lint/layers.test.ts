@@ -7,10 +7,12 @@ const eslint = new ESLint();
 // single case, and on a loaded machine it alone can outlast a test's time.
 beforeAll(() => eslint.lintText('\n', { filePath: 'src/models/warm_up.ts' }), 120_000);
 
-/** The rules that refuse the first line of `source`, linted as if it were the file at `filePath`. */
+const IMPORT_RULES = ['import-x/no-restricted-paths', 'import-x/no-cycle'];
+
+/** The import rules that refuse the first line of `source`, linted as if it were the file at `filePath`. */
 async function refusals(filePath: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(`${source}\n`, { filePath });
-  return result!.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+  return result!.messages.filter((m) => IMPORT_RULES.includes(m.ruleId ?? '')).map((m) => m.ruleId!);
 }
 
 describe('lint keeps the layers', () => {
@@ -33,15 +35,57 @@ describe('lint keeps the layers', () => {
       "import { HomeScreen } from '../features/home/home_screen';",
     ],
     ['a layer from the entry point', 'src/core/example.ts', "import '../main';"],
+    ['a layer from the boot code', 'src/features/home/example.tsx', "import '../../boot';"],
     [
       'a feature from a part of another',
       'src/features/home/example.tsx',
       "import { QuestionBody } from '../practice/question_body';",
     ],
     [
+      "a feature from another's screen module",
+      'src/features/home/example.tsx',
+      "import { ProfileScreen } from '../profile/profile_screen';",
+    ],
+    [
       'a feature from another by its full path',
       'src/features/home/example.tsx',
       "import { ProfileScreen } from '../../features/profile/profile_screen';",
+    ],
+    // Ways around a rule that matched the import's text: the zones hold on the path it resolves to.
+    [
+      'a dynamic import of a later layer',
+      'src/platform/example.ts',
+      "const load = () => import('../features/home/home_screen');",
+    ],
+    [
+      'a later layer by a path that starts with "./"',
+      'src/models/example.ts',
+      "import { AppState } from './../core/app_state';",
+    ],
+    [
+      'another feature by a path that starts with "./"',
+      'src/features/home/example.tsx',
+      "import { QuestionBody } from './../practice/question_body';",
+    ],
+    [
+      'another feature from a folder nested in a feature',
+      'src/features/home/parts/example.tsx',
+      "import { QuestionBody } from '../../practice/question_body';",
+    ],
+    [
+      'the test fakes from models',
+      'src/models/example.test.ts',
+      "import { MemoryPreferences } from '../test_support/fakes';",
+    ],
+    [
+      'the test fakes from shipped code',
+      'src/core/example.ts',
+      "import { MemoryPreferences } from '../test_support/fakes';",
+    ],
+    [
+      'an import that closes a loop',
+      'tests/fixtures/import_cycle/downstream.ts',
+      "import { UPSTREAM } from './upstream';",
     ],
   ])('refuses %s', async (_, filePath, source) => {
     expect(await refusals(filePath, source)).toHaveLength(1);
@@ -64,19 +108,29 @@ describe('lint keeps the layers', () => {
       "import { useNavigator } from '../../platform/navigator';",
     ],
     [
-      "a feature from another's screen module",
-      'src/features/home/example.tsx',
-      "import { ProfileScreen } from '../profile/profile_screen';",
-    ],
-    [
       'a feature from its own parts',
       'src/features/practice/example.tsx',
       "import { QuestionBody } from './question_body';",
     ],
     [
+      'a nested folder from the parts of its own feature',
+      'src/features/practice/parts/example.tsx',
+      "import { QuestionBody } from '../question_body';",
+    ],
+    [
       'the entry point from any layer',
       'src/main.tsx',
       "import { HomeScreen } from './features/home/home_screen';",
+    ],
+    [
+      'a later layer by a type-only import in a loop',
+      'tests/fixtures/import_cycle/downstream.ts',
+      "import type { UPSTREAM } from './upstream';",
+    ],
+    [
+      'the test fakes from tests of data',
+      'src/data/example.test.ts',
+      "import { MemoryPreferences } from '../test_support/fakes';",
     ],
   ])('allows %s', async (_, filePath, source) => {
     expect(await refusals(filePath, source)).toEqual([]);

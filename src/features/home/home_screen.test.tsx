@@ -1,16 +1,17 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../core/app_state';
 import { AppStateProvider } from '../../core/app_state_provider';
-import { InteractionFeedback } from '../../core/interaction_feedback';
-import { NavigatorRoot, useNavigator } from '../../platform/navigator';
+import type { Route } from '../../core/routes';
+import type { FeedbackCues } from '../../core/interaction_feedback';
+import { useNavigator } from '../../core/routes';
 import { layOutElements } from '../../test_support/layout';
 import { catalogueRepository, MemoryPreferences, sampleCatalogue, storeOf } from '../../test_support/fakes';
+import { quietCues, TestScreens } from '../../test_support/screens';
 import { HomeScreen } from './home_screen';
 
 layOutElements();
-afterEach(() => vi.restoreAllMocks());
 
 function deferred() {
   let resolve!: () => void;
@@ -29,23 +30,25 @@ async function stateWith(catalogue: unknown, progress?: unknown): Promise<AppSta
 function CourseListStandIn() {
   const screens = useNavigator();
   return (
-    <button type="button" onClick={() => screens.push(<HomeScreen />)}>
+    <button type="button" onClick={() => screens.push({ screen: 'home' })}>
       open map
     </button>
   );
 }
 
+const drawMap = (route: Route) => (route.screen === 'home' ? <HomeScreen /> : undefined);
+
 /** Renders the map alone, as the only screen. */
-function renderMap(state: AppState) {
+function renderMap(state: AppState, cues?: FeedbackCues) {
   return render(
     <AppStateProvider create={() => state}>
-      <NavigatorRoot initial={<HomeScreen />} />
+      <TestScreens first={{ screen: 'home' }} draw={drawMap} cues={cues} />
     </AppStateProvider>,
   );
 }
 
-/** The title of a practice screen, which the map opens. */
-const practiceTitle = () => screen.queryByRole('heading', { level: 1, name: /^Lesson \d+$/, hidden: true });
+/** The title of the stand-in for a practice screen, which the map opens. */
+const practiceTitle = () => screen.queryByRole('heading', { level: 1, name: /^practice /, hidden: true });
 const mission = (n: number) => screen.getByRole('button', { name: new RegExp(`^Mission ${n}: `) });
 
 describe('HomeScreen', () => {
@@ -106,21 +109,20 @@ describe('HomeScreen', () => {
   it('plays the tap cue to its end before it opens the lesson, and opens it once however often it is tapped', async () => {
     const state = await stateWith(sampleCatalogue(['es'], 3));
     const cue = deferred();
-    const tap = vi.spyOn(InteractionFeedback, 'tap').mockReturnValue(cue.promise);
-    renderMap(state);
+    const tap = vi.fn(() => cue.promise);
+    renderMap(state, { ...quietCues, tap });
     await userEvent.click(mission(1));
     await userEvent.click(mission(1));
     expect(tap).toHaveBeenCalledTimes(1);
     expect(practiceTitle()).toBeNull();
     await act(async () => cue.resolve());
-    expect(await screen.findByRole('heading', { level: 1, name: 'Lesson 1' })).toBeInTheDocument();
-    expect(screen.getAllByRole('heading', { level: 1, name: 'Lesson 1', hidden: true })).toHaveLength(1);
-    expect(screen.getByText('Question 1 of 1')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 1, name: 'practice es 1' })).toBeInTheDocument();
+    expect(screen.getAllByRole('heading', { level: 1, name: /^practice /, hidden: true })).toHaveLength(1);
   });
 
   it('a locked lesson takes no tap: no cue, nothing opens', async () => {
-    const tap = vi.spyOn(InteractionFeedback, 'tap').mockResolvedValue();
-    renderMap(await stateWith(sampleCatalogue(['es'], 3)));
+    const tap = vi.fn(quietCues.tap);
+    renderMap(await stateWith(sampleCatalogue(['es'], 3)), { ...quietCues, tap });
     await userEvent.click(mission(2));
     expect(tap).not.toHaveBeenCalled();
     expect(practiceTitle()).toBeNull();
@@ -129,10 +131,13 @@ describe('HomeScreen', () => {
   it('opens nothing when the map was closed while the cue played', async () => {
     const state = await stateWith(sampleCatalogue(['es'], 3));
     const cue = deferred();
-    vi.spyOn(InteractionFeedback, 'tap').mockReturnValue(cue.promise);
     render(
       <AppStateProvider create={() => state}>
-        <NavigatorRoot initial={<CourseListStandIn />} />
+        <TestScreens
+          first={{ screen: 'start' }}
+          draw={(route) => (route.screen === 'start' ? <CourseListStandIn /> : drawMap(route))}
+          cues={{ ...quietCues, tap: () => cue.promise }}
+        />
       </AppStateProvider>,
     );
     await userEvent.click(screen.getByRole('button', { name: 'open map' }));
@@ -144,10 +149,10 @@ describe('HomeScreen', () => {
   });
 
   it('"Progress" opens the progress screen at once without a cue', async () => {
-    const tap = vi.spyOn(InteractionFeedback, 'tap').mockResolvedValue();
-    renderMap(await stateWith(sampleCatalogue(['es'], 3)));
+    const tap = vi.fn(quietCues.tap);
+    renderMap(await stateWith(sampleCatalogue(['es'], 3)), { ...quietCues, tap });
     await userEvent.click(screen.getByRole('button', { name: 'Progress' }));
-    expect(screen.getByRole('heading', { level: 1, name: 'Progress' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'profile' })).toBeInTheDocument();
     expect(tap).not.toHaveBeenCalled();
   });
 

@@ -3,17 +3,17 @@ import TranslateIcon from '@material-symbols/svg-400/rounded/translate.svg?react
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { AppState } from '../../core/app_state';
 import { useAppState } from '../../core/app_state_provider';
-import { InteractionFeedback } from '../../core/interaction_feedback';
+import { useFeedbackCues } from '../../core/interaction_feedback';
+import { useNavigator } from '../../core/routes';
 import { argbToCss } from '../../core/theme';
 import type { LanguageCourse, Lesson } from '../../models/language_course';
-import { useNavigator, useScreen } from '../../platform/navigator';
+import { useScreen } from '../../platform/navigator';
 import { IconAction } from '../../widgets/icon_action';
 import { LazyList } from '../../widgets/lazy_list';
 import { LessonCard } from '../../widgets/lesson_card';
+import { ProgressAction } from '../../widgets/progress_action';
 import { CourseProgressBar } from '../../widgets/course_progress_bar';
 import { QuestScaffold } from '../../widgets/quest_scaffold';
-import { PracticeScreen } from '../practice/practice_screen';
-import { ProgressAction } from '../profile/profile_screen';
 import styles from './home_screen.module.css';
 
 /** Space between consecutive stops of the path. */
@@ -30,6 +30,7 @@ export function HomeScreen() {
   const state = useAppState();
   const screens = useNavigator();
   const screen = useScreen();
+  const cues = useFeedbackCues();
   // One lesson opens at a time: taps while the cue of an earlier one plays are ignored.
   const opening = useRef(false);
 
@@ -51,9 +52,9 @@ export function HomeScreen() {
     if (opening.current) return;
     opening.current = true;
     try {
-      await InteractionFeedback.tap();
+      await cues.tap();
       if (!screen.isShown() || !entryShown()) return;
-      screens.push(<PracticeScreen course={course} lesson={lesson} />);
+      screens.push({ screen: 'practice', course, lesson });
     } finally {
       opening.current = false;
     }
@@ -174,6 +175,7 @@ function PathEntry({
       unlocked={state.isLessonUnlocked(course.id, lesson.number)}
       completed={state.isLessonCompleted(course.id, lesson.number)}
       bestScore={state.bestScore(course.id, lesson.number)}
+      questionCount={lesson.questions.length}
       accentColor={course.accentColor}
       alignRight={position % 2 === 1}
       onTap={() => openLesson(lesson, () => shown.current)}

@@ -1,20 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../core/app_state';
 import { AppStateProvider } from '../../core/app_state_provider';
-import { InteractionFeedback } from '../../core/interaction_feedback';
-import { NavigatorRoot } from '../../platform/navigator';
+import type { FeedbackCues } from '../../core/interaction_feedback';
 import { layOutElements } from '../../test_support/layout';
 import { catalogueRepository, MemoryPreferences, sampleCatalogue, storeOf } from '../../test_support/fakes';
+import { quietCues, TestScreens } from '../../test_support/screens';
 import { LanguageSelectionScreen, SAVE_FAILED_MESSAGE } from './language_selection_screen';
 
-// The map's code is loaded on first use; have it at hand, so that how long a loaded machine takes to
-// compile it never counts against a test's wait for the map.
-beforeAll(() => import('../home/home_screen'));
-
 layOutElements();
-afterEach(() => vi.restoreAllMocks());
 
 function deferred() {
   let resolve!: () => void;
@@ -22,28 +17,32 @@ function deferred() {
   return { promise, resolve };
 }
 
-function setUp(catalogue: unknown, progress?: unknown) {
+function setUp(catalogue: unknown, progress?: unknown, cues?: FeedbackCues) {
   const prefs = new MemoryPreferences(progress ? { tarvel_progress: JSON.stringify(progress) } : {});
   const state = new AppState(catalogueRepository(catalogue), storeOf(prefs));
   const view = () =>
     render(
       <AppStateProvider create={() => state}>
-        <NavigatorRoot initial={<LanguageSelectionScreen />} />
+        <TestScreens
+          first={{ screen: 'start' }}
+          draw={(route) => (route.screen === 'start' ? <LanguageSelectionScreen /> : undefined)}
+          cues={cues}
+        />
       </AppStateProvider>,
     );
   return { prefs, state, view };
 }
 
-async function shown(catalogue: unknown, progress?: unknown) {
-  const setup = setUp(catalogue, progress);
+async function shown(catalogue: unknown, progress?: unknown, cues?: FeedbackCues) {
+  const setup = setUp(catalogue, progress, cues);
   await setup.state.load();
   setup.view();
   return setup;
 }
 
 const card = (name: string) => screen.getByRole('button', { name });
-/** The map, which choosing a course opens. */
-const mapTitle = () => screen.queryByRole('heading', { name: 'Mission queue', hidden: true });
+/** The stand-in for the map, which choosing a course opens. */
+const mapTitle = () => screen.queryByRole('heading', { level: 1, name: 'home', hidden: true });
 
 function fraction(bar: HTMLElement): number {
   return Number(bar.getAttribute('aria-valuenow')) / Number(bar.getAttribute('aria-valuemax') ?? 1);
@@ -112,9 +111,9 @@ describe('LanguageSelectionScreen', () => {
   });
 
   it('plays the tap cue first, then saves the choice, then opens the map; further taps meanwhile are ignored', async () => {
-    const { prefs, state } = await shown(sampleCatalogue(['es', 'fr']));
     const cue = deferred();
-    const tap = vi.spyOn(InteractionFeedback, 'tap').mockReturnValue(cue.promise);
+    const tap = vi.fn(() => cue.promise);
+    const { prefs, state } = await shown(sampleCatalogue(['es', 'fr']), undefined, { ...quietCues, tap });
     await userEvent.click(card('Course fr'));
     await userEvent.click(card('Course fr'));
     await userEvent.click(card('Course es'));
@@ -122,8 +121,8 @@ describe('LanguageSelectionScreen', () => {
     expect(prefs.writes).toBe(0);
     expect(mapTitle()).toBeNull();
     await act(async () => cue.resolve());
-    expect(await screen.findByRole('heading', { name: 'Mission queue' })).toBeInTheDocument();
-    expect(screen.getAllByRole('heading', { name: 'Mission queue', hidden: true })).toHaveLength(1);
+    expect(await screen.findByRole('heading', { level: 1, name: 'home' })).toBeInTheDocument();
+    expect(screen.getAllByRole('heading', { level: 1, name: 'home', hidden: true })).toHaveLength(1);
     expect(prefs.writes).toBe(1);
     expect(state.selectedLanguageId).toBe('fr');
     expect(prefs.values.get('tarvel_progress')).toBe(
@@ -133,7 +132,6 @@ describe('LanguageSelectionScreen', () => {
 
   it('says so when the choice cannot be saved, keeps the map closed, and clears the message on the next try', async () => {
     const { prefs } = await shown(sampleCatalogue(['es']));
-    vi.spyOn(InteractionFeedback, 'tap').mockResolvedValue();
     prefs.failWrites = true;
     await userEvent.click(card('Course es'));
     expect(await screen.findByRole('alert')).toHaveTextContent(SAVE_FAILED_MESSAGE);
@@ -141,15 +139,15 @@ describe('LanguageSelectionScreen', () => {
 
     prefs.failWrites = false;
     await userEvent.click(card('Course es'));
-    expect(await screen.findByRole('heading', { name: 'Mission queue' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 1, name: 'home' })).toBeInTheDocument();
     expect(screen.queryByRole('alert', { hidden: true })).toBeNull();
   });
 
   it('"Progress" opens the progress screen at once without a cue', async () => {
-    await shown(sampleCatalogue(['es']));
-    const tap = vi.spyOn(InteractionFeedback, 'tap').mockResolvedValue();
+    const tap = vi.fn(quietCues.tap);
+    await shown(sampleCatalogue(['es']), undefined, { ...quietCues, tap });
     await userEvent.click(screen.getByRole('button', { name: 'Progress' }));
-    expect(screen.getByRole('heading', { level: 1, name: 'Progress' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'profile' })).toBeInTheDocument();
     expect(tap).not.toHaveBeenCalled();
   });
 

@@ -4,22 +4,20 @@ import HubIcon from '@material-symbols/svg-400/rounded/hub.svg?react';
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import type { AppState } from '../../core/app_state';
 import { useAppState } from '../../core/app_state_provider';
-import { InteractionFeedback } from '../../core/interaction_feedback';
+import { useFeedbackCues } from '../../core/interaction_feedback';
+import { useNavigator } from '../../core/routes';
 import { argbToCss, withOpacity } from '../../core/theme';
 import { firstGrapheme } from '../../platform/graphemes';
-import { lazyView } from '../../platform/lazy_view';
-import { useNavigator, useScreen } from '../../platform/navigator';
+import { useScreen } from '../../platform/navigator';
 import { FocusRing } from '../../widgets/focus_ring';
+import { ProgressAction } from '../../widgets/progress_action';
 import { CourseProgressBar } from '../../widgets/course_progress_bar';
 import { QuestScaffold } from '../../widgets/quest_scaffold';
 import { ScrollList } from '../../widgets/scroll_list';
 import { Ripple } from '../../widgets/ripple';
+import { Snackbar } from '../../widgets/snackbar';
 import { Spinner } from '../../widgets/spinner';
-import { ProgressAction } from '../profile/profile_screen';
 import styles from './language_selection_screen.module.css';
-
-// The first screen: the map and what it opens come when the page is idle.
-const HomeScreen = lazyView(() => import('../home/home_screen').then((m) => m.HomeScreen));
 
 /** Space between consecutive course cards. */
 const CARD_GAP = 12;
@@ -33,6 +31,7 @@ export function LanguageSelectionScreen() {
   const state = useAppState();
   const screens = useNavigator();
   const screen = useScreen();
+  const cues = useFeedbackCues();
   // One choice at a time: taps while an earlier choice waits for its cue or its save are ignored.
   const choosing = useRef(false);
   const [saveFailed, setSaveFailed] = useState(false);
@@ -53,7 +52,7 @@ export function LanguageSelectionScreen() {
     choosing.current = true;
     setSaveFailed(false);
     try {
-      await InteractionFeedback.tap();
+      await cues.tap();
       try {
         await state.selectLanguage(languageId, teller);
       } catch {
@@ -61,7 +60,7 @@ export function LanguageSelectionScreen() {
         setSaveFailed(true);
         return;
       }
-      if (screen.isShown()) screens.push(<HomeScreen />);
+      if (screen.isShown()) screens.push({ screen: 'home' });
     } finally {
       choosing.current = false;
     }
@@ -82,33 +81,25 @@ export function LanguageSelectionScreen() {
       <h2 className={styles.heading}>Language labs</h2>
       <CourseList state={state} chooseCourse={chooseCourse} />
       {saveFailed ? (
-        <div className={styles.snackbar} role="alert">
-          <span className={styles.snackbarText}>{SAVE_FAILED_MESSAGE}</span>
-          <button
-            type="button"
-            className={styles.snackbarAction}
-            onClick={() => {
-              setSaveFailed(false);
-              state.releaseSaveFailure(teller);
-            }}
-          >
-            Dismiss
-            <Ripple />
-          </button>
-          <button
-            type="button"
-            className={styles.snackbarAction}
-            onClick={() => {
+        <Snackbar
+          className={styles.snackbar}
+          role="alert"
+          text={SAVE_FAILED_MESSAGE}
+          action="Dismiss"
+          onAction={() => {
+            setSaveFailed(false);
+            state.releaseSaveFailure(teller);
+          }}
+          secondAction={{
+            label: 'Continue without saving',
+            onAction: () => {
               // The choice is in memory: the map opens on it, and nothing is saved from here on.
               setSaveFailed(false);
               state.continueWithoutSaving();
-              if (screen.isShown()) screens.push(<HomeScreen />);
-            }}
-          >
-            Continue without saving
-            <Ripple />
-          </button>
-        </div>
+              if (screen.isShown()) screens.push({ screen: 'home' });
+            },
+          }}
+        />
       ) : null}
     </div>
   );

@@ -1,15 +1,17 @@
 import ArrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
-import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useAppStateOnce } from '../../core/app_state_provider';
+import { useFeedbackCues } from '../../core/interaction_feedback';
+import { useNavigator } from '../../core/routes';
 import { argbToCss, withOpacity } from '../../core/theme';
 import type { LanguageCourse, Lesson, Question } from '../../models/language_course';
 import { useModalSheet } from '../../platform/modal_sheet';
-import { useNavigator, useScreen } from '../../platform/navigator';
+import { useScreen } from '../../platform/navigator';
+import { useObserved } from '../../platform/observable';
 import { FilledButton } from '../../widgets/filled_button';
 import { IconAction } from '../../widgets/icon_action';
 import { ProgressBar } from '../../widgets/progress_bar';
 import { Ripple } from '../../widgets/ripple';
-import { ResultScreen } from '../result/result_screen';
 import { FeedbackSheet } from './feedback_sheet';
 import styles from './practice_screen.module.css';
 import { PracticeScreenState, type PracticeScreenSteps } from './practice_screen_state';
@@ -18,33 +20,32 @@ import { QuestionBody } from './question_body';
 export interface PracticeScreenProps {
   course: LanguageCourse;
   lesson: Lesson;
+  /** The questions a run of the lesson missed: goes over them in a review, which records nothing. */
+  review?: readonly Question[];
 }
 
 /** Plays one lesson, question by question, then puts its result in its own place. */
-export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
+export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) {
   const appState = useAppStateOnce();
   const screen = useScreen();
   const screens = useNavigator();
   const showSheet = useModalSheet();
-  const [, forceRedraw] = useReducer((n: number) => n + 1, 0);
+  const cues = useFeedbackCues();
 
   // Whether the last recording of the lesson failed to save; the notice and its retry show while it did.
   const [saveFailed, setSaveFailed] = useState(false);
   const verdictId = useId();
   const answerId = useId();
-  // The state lives as long as the screen. What its steps use is fixed for the screen's life: the
-  // screen's own handle, the app's navigator and state, and a sheet opener bound to this screen.
   // Stands for this run in the application state, which records it once however often it is retried.
   const [run] = useState(() => ({}));
   // Once the screen is gone, a save it could not make is told app-wide.
   useEffect(() => () => appState.releaseSaveFailure(run), [appState, run]);
+  // The state lives as long as the screen, which draws itself again on each of its changes. What its
+  // steps use is fixed for the screen's life: the screen's own handle, the app's navigator, state and
+  // cues, and a sheet opener bound to this screen.
   const [state] = useState(() => {
     const steps: PracticeScreenSteps = {
       isShown: () => screen.isShown(),
-      redraw(change) {
-        change();
-        forceRedraw();
-      },
       showFeedback: (question: Question, correct: boolean) =>
         showSheet(
           (close) => (
@@ -52,14 +53,18 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
               question={question}
               correct={correct}
               onContinue={close}
+              speechLanguage={course.speechLanguage}
               verdictId={verdictId}
               answerId={answerId}
             />
           ),
           { labelledBy: verdictId, describedBy: correct ? undefined : answerId },
         ),
-      showResult(correct, total) {
-        screens.replace(<ResultScreen course={course} lesson={lesson} correct={correct} total={total} />);
+      showResult(correct, total, missed) {
+        screens.replace({ screen: 'result', course, lesson, correct, total, missed });
+      },
+      showReviewResult(putRight, total) {
+        screens.replace({ screen: 'reviewResult', course, lesson, putRight, total });
       },
       async completeLesson(languageId, lessonNumber, score) {
         // The failure notice appears or goes away with the outcome.
@@ -72,16 +77,17 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
         }
       },
     };
-    return new PracticeScreenState(course, lesson, steps);
+    return new PracticeScreenState(course, lesson, steps, cues, review ?? null);
   });
+  useObserved(state);
 
   // Nobody waits for a check; a failure ends it where it happened and leaves the screen as it was.
   const check = () => {
-    state._checkAnswer().catch(() => forceRedraw());
+    state._checkAnswer().catch(() => undefined);
   };
 
   const question = state._question;
-  const count = lesson.questions.length;
+  const count = state._questionCount;
   const index = state._questionIndex;
   const saveFailedShown = saveFailed && !state._checking;
 
@@ -129,7 +135,9 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
           <span className={styles.leading}>
             <IconAction icon={ArrowBackIcon} tooltip="Back" onPress={screen.close} />
           </span>
-          <h1 className={styles.title} tabIndex={-1}>{`Lesson ${lesson.number}`}</h1>
+          <h1 className={styles.title} tabIndex={-1}>
+            {state._isReview ? 'Review' : `Lesson ${lesson.number}`}
+          </h1>
         </div>
         <div className={styles.strip}>
           <ProgressBar
@@ -138,7 +146,7 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
             radius={8}
             track="var(--color-practice-track)"
             fill="var(--accent)"
-            label="Lesson progress"
+            label={state._isReview ? 'Review progress' : 'Lesson progress'}
           />
         </div>
       </header>
@@ -167,6 +175,7 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
                 onOptionSelected={(option) => state._selectOption(option)}
                 onPairItemSelected={(item, isLeft) => state._selectPairItem(item, isLeft)}
                 onWordToggled={(word) => state._toggleWord(word)}
+                speechLanguage={course.speechLanguage}
               />
             )}
           </div>

@@ -1,5 +1,4 @@
 import BoltIcon from '@material-symbols/svg-400/rounded/bolt.svg?react';
-import PersonIcon from '@material-symbols/svg-400/rounded/person.svg?react';
 import type { CSSProperties } from 'react';
 import type { AppState } from '../../core/app_state';
 import { useAppState } from '../../core/app_state_provider';
@@ -7,9 +6,7 @@ import { argbToCss } from '../../core/theme';
 import type { LanguageCourse } from '../../models/language_course';
 import type { UserProgress } from '../../models/user_progress';
 import { firstGrapheme } from '../../platform/graphemes';
-import { useNavigator } from '../../platform/navigator';
 import { CourseProgressBar } from '../../widgets/course_progress_bar';
-import { IconAction } from '../../widgets/icon_action';
 import { QuestScaffold } from '../../widgets/quest_scaffold';
 import { ScrollList } from '../../widgets/scroll_list';
 import styles from './profile_screen.module.css';
@@ -21,12 +18,6 @@ export function missionsCompleted(courses: readonly LanguageCourse[], progress: 
   let sum = 0;
   for (const course of courses) sum += progress.completedCount(course.id);
   return sum;
-}
-
-/** The title-bar action that opens this screen on top of the one that shows it, at once and without a cue. */
-export function ProgressAction() {
-  const screens = useNavigator();
-  return <IconAction icon={PersonIcon} tooltip="Progress" onPress={() => screens.push(<ProfileScreen />)} />;
 }
 
 /** The learner's record: total XP, missions completed and each course's progress. */

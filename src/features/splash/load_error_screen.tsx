@@ -1,7 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { StartFailure, UnsavedChange } from '../../core/app_state';
 import type { LanguageCourse } from '../../models/language_course';
+import { isLocated, TOP_LEVEL } from '../../platform/errors';
+import { useOfflineStatus } from '../../platform/offline';
 import { FilledButton } from '../../widgets/filled_button';
+import { Snackbar } from '../../widgets/snackbar';
 import styles from './load_error_screen.module.css';
 
 export const WHAT_FAILED: Record<StartFailure['step'], string> = {
@@ -15,11 +18,10 @@ export const NOT_SET_ASIDE_FULL =
 export const NOT_KEPT_NOTE = 'Your progress will be lost when you close Tarvel.';
 export const BACKUP_NOTE = 'Your saved progress is first copied to a backup, so nothing is lost.';
 
+/** The message, and the path of the value at fault where the error has one ("" for the document's root). */
 function describe(error: unknown): { message: string; location: string | null } {
-  if (error instanceof Error) {
-    const path = (error as { path?: unknown }).path;
-    return { message: error.message || error.name, location: typeof path === 'string' && path ? path : null };
-  }
+  if (isLocated(error)) return { message: error.message, location: error.path ?? null };
+  if (error instanceof Error) return { message: error.message || error.name, location: null };
   return { message: String(error), location: null };
 }
 
@@ -65,10 +67,8 @@ export function LoadErrorScreen({
           {whileRunning && failure.step === 'progress' ? CHANGED_UNREADABLE : WHAT_FAILED[failure.step]}
         </p>
         <p className={styles.message}>{message}</p>
-        {location && (
-          <p className={styles.location}>
-            Location: <code>{location}</code>
-          </p>
+        {location !== null && (
+          <p className={styles.location}>Location: {location === '' ? TOP_LEVEL : <code>{location}</code>}</p>
         )}
         {setAsideFailed && (
           <p className={styles.what}>
@@ -102,17 +102,24 @@ export function LoadErrorScreen({
 }
 
 export const NOT_SAVING_NOTICE = 'Progress is not being saved: it will be lost when you close Tarvel.';
+export const OFFLINE_READY_NOTICE = 'Tarvel is ready to work offline.';
+
+/** A notice at the foot of the app, until the learner dismisses it. */
+function Notice({ text, onDismiss }: { text: string; onDismiss: () => void }) {
+  return <Snackbar className={styles.notice} role="status" text={text} action="OK" onAction={onDismiss} />;
+}
 
 /** Said once, after the learner chose to go on without saving. */
 export function NotSavingNotice({ onDismiss }: { onDismiss: () => void }) {
-  return (
-    <div className={styles.notice} role="status">
-      <p className={styles.noticeText}>{NOT_SAVING_NOTICE}</p>
-      <button type="button" className={styles.noticeAction} onClick={onDismiss}>
-        OK
-      </button>
-    </div>
-  );
+  return <Notice text={NOT_SAVING_NOTICE} onDismiss={onDismiss} />;
+}
+
+/** Said once, when this start made the copy of every file that lets Tarvel start without the network. */
+export function OfflineReadyNotice() {
+  const status = useOfflineStatus();
+  const [dismissed, setDismissed] = useState(false);
+  if (!status.newlyReady || dismissed) return null;
+  return <Notice text={OFFLINE_READY_NOTICE} onDismiss={() => setDismissed(true)} />;
 }
 
 /** What the progress in memory holds that no save stored, as the learner reads it: each item once. */
@@ -147,16 +154,13 @@ export function UnsavedNotice({
   onContinueWithoutSaving: () => void;
 }) {
   return (
-    <div className={`${styles.notice} ${styles.unsaved}`} role="status">
-      <p className={styles.noticeText}>{describeUnsaved(changes, courses)}</p>
-      <div className={styles.noticeActions}>
-        <button type="button" className={styles.noticeAction} onClick={onRetry}>
-          Try again
-        </button>
-        <button type="button" className={styles.noticeAction} onClick={onContinueWithoutSaving}>
-          Continue without saving
-        </button>
-      </div>
-    </div>
+    <Snackbar
+      className={styles.notice}
+      role="status"
+      text={describeUnsaved(changes, courses)}
+      action="Try again"
+      onAction={onRetry}
+      secondAction={{ label: 'Continue without saving', onAction: onContinueWithoutSaving }}
+    />
   );
 }

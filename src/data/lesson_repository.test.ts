@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { catalogueRepository } from '../test_support/fakes';
 import { FormatError } from '../platform/errors';
 import { decodeJson } from '../platform/json';
-import { LanguageCourse, Question, QuestionType } from './language_course';
+import { LanguageCourse, Question, QuestionType } from '../models/language_course';
 
 const question = (fields: Record<string, unknown>) =>
   JSON.stringify({ type: 'choose_translation', prompt: 'p', answer: 'a', ...fields });
@@ -210,6 +210,50 @@ describe('catalogue loading', () => {
       }
       expect(error).toBeInstanceOf(FormatError);
       expect((error as Error).message).toBe(`Unknown question type: ${type}`);
+    },
+  );
+
+  // Optional keys of speech: a missing key and null give none; anything else must be well formed.
+  it.each([
+    ['a tag', { speechLanguage: 'es-ES' }, { say: 'Hola' }, 'es-ES', 'Hola'],
+    ['a tag with script and variant', { speechLanguage: 'sr-Latn-RS' }, { say: '' }, 'sr-Latn-RS', ''],
+    ['neither key', {}, {}, null, null],
+    ['both null', { speechLanguage: null }, { say: null }, null, null],
+  ])('reads the speech keys given %s', async (_name, courseFields, questionFields, tag, say) => {
+    const lessons = [
+      { number: 1, title: 't', focus: 'f', questions: [JSON.parse(question(questionFields))] },
+    ];
+    const [c] = await catalogueRepository(
+      `{"languages":[${course({ ...courseFields, lessons })}]}`,
+    ).loadCourses();
+    expect(c!.speechLanguage).toBe(tag);
+    expect(c!.lessons[0]!.questions[0]!.say).toBe(say);
+  });
+
+  it.each([
+    ['es_ES', FormatError],
+    ['es-', FormatError],
+    ['', FormatError],
+    [' es-ES', FormatError],
+    ['español', FormatError],
+    [34, TypeError],
+    [['es-ES'], TypeError],
+  ])('refuses the speech language %j at its place, before the lessons', async (tag, kind) => {
+    // The lesson is wrong too (a number with a fraction), but is read after the course's own fields.
+    const badLesson = { number: 1.5, title: 't', focus: 'f', questions: [] };
+    const error = await loadError(`{"languages":[${course({ speechLanguage: tag, lessons: [badLesson] })}]}`);
+    expect(error).toBeInstanceOf(kind);
+    expect((error as { path?: string }).path).toBe('languages[0].speechLanguage');
+    if (typeof tag === 'string') expect((error as Error).message).toContain(JSON.stringify(tag));
+  });
+
+  it.each([[1], [true], [['Hola']], [{ text: 'Hola' }]])(
+    'refuses a say of %j as a type error',
+    async (say) => {
+      const lessons = [{ number: 1, title: 't', focus: 'f', questions: [JSON.parse(question({ say }))] }];
+      const error = await loadError(`{"languages":[${course({ lessons })}]}`);
+      expect(error).toBeInstanceOf(TypeError);
+      expect((error as { path?: string }).path).toBe('languages[0].lessons[0].questions[0].say');
     },
   );
 
