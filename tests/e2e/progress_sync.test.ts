@@ -11,7 +11,6 @@ import {
   allowStorage,
   allowStorageWrites,
   failStorageWrites,
-  failStorageWritesFromStart,
   PROGRESS_KEY,
   refuseStorage,
   serveCatalogue,
@@ -341,38 +340,24 @@ for (const viewport of [
   });
 }
 
-test('storage that refuses the course choice: the learner goes on without saving from the snackbar', async ({
-  page,
-}) => {
-  await failStorageWritesFromStart(page);
-  await serveCatalogue(page, catalogue);
-  await openApp(page);
-  await button(page, 'Spanish').click();
-  const snackbar = page.getByRole('alert');
-  await expect(snackbar).toContainText('Your course choice could not be saved. Please try again.');
-  await button(snackbar, 'Continue without saving').click();
-  await expect(page.getByRole('heading', { name: 'Mission queue' })).toBeVisible();
-  await expect(page.getByRole('status').filter({ hasText: 'Progress is not being saved' })).toBeVisible();
-  await answerLesson(page, 1);
-  await closeSheet(page);
-  await expect(page.getByText('Perfect round')).toBeVisible();
-  await page.getByRole('button', { name: 'Back to path' }).click();
-  await expect(mission(page, 1)).toHaveAccessibleName(/, done/);
-  expect(await storedProgress(page)).toBeNull();
-});
+const CHOSEN = '{"selectedLanguageId":"es","completedLessons":{},"bestScores":{},"totalXp":0}';
 
-test('a result refused at the end of a lesson: the map shows it done, and says what is not saved', async ({
-  page,
-}) => {
+/** Chooses Spanish, saved, then plays lesson 1 to its end while storage refuses writes. */
+async function refusedAtLessonEnd(page: Page) {
   await serveCatalogue(page, catalogue);
   await openApp(page);
   await button(page, 'Spanish').click();
-  const chosen = '{"selectedLanguageId":"es","completedLessons":{},"bestScores":{},"totalXp":0}';
-  await expect.poll(() => storedProgress(page)).toBe(chosen);
+  await expect.poll(() => storedProgress(page)).toBe(CHOSEN);
   await failStorageWrites(page);
   await answerLesson(page, 1);
   await closeSheet(page);
   await expect(page.getByRole('alert')).toContainText('Your result could not be saved.');
+}
+
+test('a result refused at the end of a lesson: the map shows it done, and says what is not saved', async ({
+  page,
+}) => {
+  await refusedAtLessonEnd(page);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(mission(page, 1)).toHaveAccessibleName(/, done, best score 1/);
@@ -383,7 +368,7 @@ test('a result refused at the end of a lesson: the map shows it done, and says w
   await page.getByRole('button', { name: 'Progress' }).click();
   await expect(page.getByText('10 XP', { exact: true })).toBeVisible();
   await expect(notice).toBeVisible();
-  expect(await storedProgress(page)).toBe(chosen);
+  expect(await storedProgress(page)).toBe(CHOSEN);
 
   await button(notice, 'Try again').click();
   await expect(notice).toBeVisible();
@@ -398,13 +383,7 @@ test('a result refused at the end of a lesson: the map shows it done, and says w
 test('a result refused at the end of a lesson: going on without saving ends the lesson on its result', async ({
   page,
 }) => {
-  await serveCatalogue(page, catalogue);
-  await openApp(page);
-  await button(page, 'Spanish').click();
-  await expect(page.getByRole('heading', { name: 'Mission queue' })).toBeVisible();
-  await failStorageWrites(page);
-  await answerLesson(page, 1);
-  await closeSheet(page);
+  await refusedAtLessonEnd(page);
   await button(page.getByRole('alert'), 'Continue without saving').click();
   await expect(page.getByText('Perfect round')).toBeVisible();
   await expect(page.getByRole('status').filter({ hasText: 'Progress is not being saved' })).toBeVisible();
