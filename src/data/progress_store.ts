@@ -1,13 +1,6 @@
 import { PROGRESS_JSON_KEYS, UserProgress } from '../models/user_progress';
 import { copyLock, type CopyLock } from '../platform/copy_lock';
-import {
-  decodeJson,
-  encodeJson,
-  isJsonObject,
-  JsonObject,
-  lostToRepeatedKeys,
-  type JsonValue,
-} from '../platform/json';
+import { decodeJson, encodeJson, isJsonObject, JsonObject, type JsonValue } from '../platform/json';
 import { openPreferences, type Preferences } from '../platform/preferences';
 
 export const PROGRESS_KEY = 'tarvel_progress';
@@ -71,11 +64,13 @@ function survivesWriting(value: JsonValue): boolean {
 
 /** Reads a stored text; the reader's own error when it does not read as progress. */
 function readStored(text: string): StoredText {
-  const json = decodeJson(text);
+  // A key written twice keeps only its last value in what the reader gives.
+  let repeatsKeys = false;
+  const json = decodeJson(text, { onRepeatedKey: () => (repeatsKeys = true) });
   const progress = UserProgress.fromJson(json);
   // fromJson has made sure that the text holds an object.
   const others = [...(json as JsonObject)].filter(([key]) => !RECORD_KEYS.has(key));
-  const keptWhole = !lostToRepeatedKeys(text, json) && others.every(([, value]) => survivesWriting(value));
+  const keptWhole = !repeatsKeys && others.every(([, value]) => survivesWriting(value));
   return { text, progress, others, keptWhole };
 }
 

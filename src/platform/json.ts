@@ -2,4 +2,3 @@
 export { decodeJson, type DecodeOptions, type RepeatedKey } from './json_decode';
 export { encodeJson } from './json_encode';
 export { isJsonObject, JsonObject, type JsonValue } from './json_object';
-export { lostToRepeatedKeys } from './json_members';
