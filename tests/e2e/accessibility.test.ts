@@ -157,6 +157,10 @@ test.describe('axe finds no serious or critical violation', () => {
     await closeSheet(page);
     await expect(page.getByRole('alert')).toContainText('Your result could not be saved.');
     await expectAccessible(page);
+    // Back on the map, the app-wide notice says what is not saved.
+    await button(page, 'Back').click();
+    await expect(page.getByRole('status').filter({ hasText: 'Not saved' })).toBeVisible();
+    await expectAccessible(page);
   });
 });
 
@@ -582,7 +586,8 @@ test.describe('reduced motion', () => {
     await serveCatalogue(page, catalogue);
     await openApp(page);
     await button(page, 'Spanish').click();
-    expect(await runningMotion(page)).not.toEqual([]);
+    // The map is pushed once the choice is saved: the transition starts then.
+    await expect.poll(() => runningMotion(page)).not.toEqual([]);
   });
 
   test('no transition runs on a push, a replace, a pop or the sheet, and the spinner turns slower', async ({

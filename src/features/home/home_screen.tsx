@@ -1,6 +1,6 @@
 import RadarIcon from '@material-symbols/svg-400/rounded/radar.svg?react';
 import TranslateIcon from '@material-symbols/svg-400/rounded/translate.svg?react';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { AppState } from '../../core/app_state';
 import { useAppState } from '../../core/app_state_provider';
 import { useFeedbackCues } from '../../core/interaction_feedback';
@@ -34,7 +34,8 @@ export function HomeScreen() {
   // One lesson opens at a time: taps while the cue of an earlier one plays are ignored.
   const opening = useRef(false);
 
-  const course = state.selectedCourse;
+  // The course the map was opened for, even once another copy of the app has chosen another one.
+  const [course] = useState(() => state.selectedCourse);
   if (!course) {
     return (
       <main className={styles.plain}>
@@ -43,7 +44,7 @@ export function HomeScreen() {
     );
   }
 
-  const completedCount = state.progress.completedCount(course.id);
+  const completedCount = state.shownCompletedCount(course);
   const lessonCount = course.lessons.length;
   const accent = argbToCss(course.accentColor);
 

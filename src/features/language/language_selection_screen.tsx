@@ -1,7 +1,7 @@
 import ArrowForwardIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg?react';
 import BlurCircularIcon from '@material-symbols/svg-400/rounded/blur_circular.svg?react';
 import HubIcon from '@material-symbols/svg-400/rounded/hub.svg?react';
-import { useId, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import type { AppState } from '../../core/app_state';
 import { useAppState } from '../../core/app_state_provider';
 import { useFeedbackCues } from '../../core/interaction_feedback';
@@ -35,6 +35,9 @@ export function LanguageSelectionScreen() {
   // One choice at a time: taps while an earlier choice waits for its cue or its save are ignored.
   const choosing = useRef(false);
   const [saveFailed, setSaveFailed] = useState(false);
+  // Stands for this screen while its snackbar tells of a refused save; after that it is told app-wide.
+  const [teller] = useState(() => ({}));
+  useEffect(() => () => state.releaseSaveFailure(teller), [state, teller]);
 
   if (state.isLoading) {
     return (
@@ -51,7 +54,7 @@ export function LanguageSelectionScreen() {
     try {
       await cues.tap();
       try {
-        await state.selectLanguage(languageId);
+        await state.selectLanguage(languageId, teller);
       } catch {
         // Storage refused the write: the map stays closed and the learner is told why.
         setSaveFailed(true);
@@ -83,7 +86,19 @@ export function LanguageSelectionScreen() {
           role="alert"
           text={SAVE_FAILED_MESSAGE}
           action="Dismiss"
-          onAction={() => setSaveFailed(false)}
+          onAction={() => {
+            setSaveFailed(false);
+            state.releaseSaveFailure(teller);
+          }}
+          secondAction={{
+            label: 'Continue without saving',
+            onAction: () => {
+              // The choice is in memory: the map opens on it, and nothing is saved from here on.
+              setSaveFailed(false);
+              state.continueWithoutSaving();
+              if (screen.isShown()) screens.push({ screen: 'home' });
+            },
+          }}
         />
       ) : null}
     </div>
@@ -109,7 +124,7 @@ function CourseList({
           name={course.name}
           nativeName={course.nativeName}
           accentColor={course.accentColor}
-          completedCount={state.progress.completedCount(course.id)}
+          completedCount={state.shownCompletedCount(course)}
           lessonCount={course.lessons.length}
           onTap={() => chooseCourse(course.id)}
         />

@@ -36,12 +36,14 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
   const [saveFailed, setSaveFailed] = useState(false);
   const verdictId = useId();
   const answerId = useId();
+  // Stands for this run in the application state, which records it once however often it is retried.
+  const [run] = useState(() => ({}));
+  // Once the screen is gone, a save it could not make is told app-wide.
+  useEffect(() => () => appState.releaseSaveFailure(run), [appState, run]);
   // The state lives as long as the screen, which draws itself again on each of its changes. What its
   // steps use is fixed for the screen's life: the screen's own handle, the app's navigator, state and
   // cues, and a sheet opener bound to this screen.
   const [state] = useState(() => {
-    // Stands for this run in the application state, which records it once however often it is retried.
-    const run = {};
     const steps: PracticeScreenSteps = {
       isShown: () => screen.isShown(),
       showFeedback: (question: Question, correct: boolean) =>
@@ -182,6 +184,17 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
               <p className={styles.alertText}>Your result could not be saved.</p>
               <button ref={retryRef} type="button" className={styles.alertAction} onClick={check}>
                 Try again
+                <Ripple />
+              </button>
+              <button
+                type="button"
+                className={styles.alertAction}
+                onClick={() => {
+                  appState.continueWithoutSaving();
+                  check();
+                }}
+              >
+                Continue without saving
                 <Ripple />
               </button>
             </div>
