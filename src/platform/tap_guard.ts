@@ -6,7 +6,7 @@ const SAME_SPOT_PX = 32;
  * How long after a tap that acted, and after whatever it brought has come into place, a second tap on the
  * same spot is taken for the second half of a double tap rather than a tap on what is there now.
  */
-const SECOND_TAP_MS = 600;
+export const SECOND_TAP_MS = 600;
 /** What a tap acts on; a click outside all of these acts on nothing. */
 const CONTROLS =
   'button, a[href], input, select, textarea, summary, [role="button"], [role="link"], [data-tap-target]';

@@ -494,7 +494,11 @@ test.describe('focus', () => {
     await expect(sheet(page)).toHaveCount(0);
     await expect(prompt(page, 'Yo ___ Ana')).toBeFocused();
 
+    // With an answer checked, the back action asks first; staying is the control that takes the focus.
     await page.goBack();
+    await expect(button(sheet(page), 'Keep going')).toBeFocused();
+    await sheetRisen(page);
+    await button(sheet(page), 'Leave').click();
     await expect(title(page, 'Spanish')).toBeFocused();
     await button(page, 'Switch language').click();
     await expect(title(page, 'Tarvel')).toBeFocused();

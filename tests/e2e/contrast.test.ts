@@ -6,6 +6,7 @@ import {
   greetings,
   mission,
   openApp,
+  pauseAsALearner,
   serveCatalogue,
   sheet,
   sheetRisen,
@@ -53,6 +54,7 @@ async function openLesson(page: Page, course = 'Course 0'): Promise<void> {
 async function checkAndContinue(page: Page): Promise<void> {
   await button(page, 'Check').tap();
   await sheetRisen(page);
+  await pauseAsALearner(page);
   await button(sheet(page), 'Continue').tap();
   await expect(sheet(page)).toHaveCount(0);
 }
