@@ -56,13 +56,7 @@ export function useModalSheet(): ShowSheet {
         if (id !== null) host.settle(id);
       };
       id = host.open((closing) => (
-        <SheetDialog
-          closing={closing}
-          onRequestClose={close}
-          onRisen={risen}
-          onGone={gone}
-          options={options}
-        >
+        <SheetDialog closing={closing} onRequestClose={close} onRisen={risen} onGone={gone} options={options}>
           {content(close)}
         </SheetDialog>
       ));
