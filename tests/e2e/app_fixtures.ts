@@ -247,6 +247,7 @@ export async function sheetRisen(page: Page): Promise<void> {
  * spot of the last one ("Continue" where "Check" was) is a tap of its own, not a second tap the page drops.
  */
 export async function pauseAsALearner(page: Page): Promise<void> {
+  await expect(page.locator('[data-arriving]')).toHaveCount(0);
   await page.waitForTimeout(SECOND_TAP_MS);
 }
 
