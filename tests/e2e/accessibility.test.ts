@@ -158,6 +158,17 @@ test.describe('axe finds no serious or critical violation', () => {
     await expect(page.getByRole('alert')).toContainText('Your result could not be saved.');
     await expectAccessible(page);
   });
+
+  test('on the question asked before a lesson with a checked answer is left', async ({ page }) => {
+    await serveCatalogue(page, catalogue);
+    await openLessonOne(page);
+    await chip(page, 'Hola').click();
+    await checkAnswer(page, 'Nice!');
+    await closeSheet(page);
+    await button(page, 'Back').click();
+    await expect(page.getByRole('dialog', { name: 'Leave this lesson?' })).toBeVisible();
+    await expectAccessible(page);
+  });
 });
 
 /** Each state of each question kind, reached on its own so that one test runs axe once. */
