@@ -102,8 +102,8 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
     state._checkAnswer().catch(() => undefined);
   };
 
-  // Leaving with checked answers, by the back control or the system's back action, asks first. While a
-  // check runs (before its verdict shows, or while the lesson is recorded) the back action waits for it.
+  // Leaving with checked answers, by the back control or the system's back action, asks first. In the moment
+  // between "Check" and its verdict showing, the back action does nothing: the verdict comes first.
   const leaveTitleId = useId();
   const leaveMessageId = useId();
   const asking = useRef(false);
