@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, it } from 'vitest';
+import { SECOND_TAP_MS } from '../src/platform/tap_guard';
 import {
   armProbe,
   benchCatalogue,
@@ -44,12 +45,16 @@ async function timeTap(page: Page, name: string, selector: string, text?: string
   return drawn - tap;
 }
 
-/** Waits for the open sheet to finish rising: until then it takes no tap, as a learner reading it would not. */
-function risen(page: Page): Promise<void> {
-  return page.evaluate(async () => {
+/**
+ * Waits for the open sheet to finish rising, and a double tap's time after: until then it takes no tap, and
+ * a tap on "Continue", where "Check" was, would be taken for the second half of a double tap.
+ */
+async function risen(page: Page): Promise<void> {
+  await page.evaluate(async () => {
     const dialog = document.querySelector('dialog[open]');
     await Promise.allSettled((dialog?.getAnimations() ?? []).map((animation) => animation.finished));
   });
+  await page.waitForTimeout(SECOND_TAP_MS);
 }
 
 async function questions(page: Page, count: number, into: Samples, pick?: () => Promise<void>) {

@@ -133,7 +133,7 @@ describe('useModalSheet', () => {
     }
   });
 
-  it('takes no tap or drag until it has risen, while Escape still closes it', async () => {
+  it('takes no tap, drag or back action until it has risen, while Escape still closes it', async () => {
     // The rise, as the browser runs it: an animation of the dialog that ends when the test says.
     let rise = () => {};
     const finished = new Promise<void>((resolve) => (rise = resolve));
@@ -151,9 +151,14 @@ describe('useModalSheet', () => {
       });
       expect(dialog()).toHaveAttribute('open');
       expect(first.resolved()).toBe(0);
-      // Still blocked once drawn, until the rise has run out.
+      // Still blocked once drawn, until the rise has run out; the sheet holds its place in history.
       await risen();
       act(tapDimmedArea);
+      const traversed = new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
+      history.back();
+      await act(() => traversed);
+      expect(index()).toBe(2);
+      expect(dialog()).toHaveAttribute('open');
       expect(first.resolved()).toBe(0);
       await act(async () => rise());
       act(tapDimmedArea);
@@ -175,6 +180,7 @@ describe('useModalSheet', () => {
 
   it('the back action closes the sheet before the screen', async () => {
     const sheet = openSheet();
+    await risen();
     history.back();
     await settled(1);
     expect(sheet.resolved()).toBe(1);

@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useEffectEvent,
   useLayoutEffect,
   useRef,
   useState,
@@ -10,12 +11,14 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { prefersReducedMotion, useOverlayHost } from './navigator';
+import { prefersReducedMotion } from './motion';
+import { useOverlayHost } from './navigator';
+import { holdTaps } from './tap_guard';
 import styles from './modal_sheet.module.css';
 
 /** Exit time of the sheet and fade of its scrim; the CSS module reads it as --sheet-exit. */
-const EXIT_MS = 200;
-const EXIT_STYLE = { '--sheet-exit': `${EXIT_MS}ms` } as CSSProperties;
+export const SHEET_EXIT_MS = 200;
+const EXIT_STYLE = { '--sheet-exit': `${SHEET_EXIT_MS}ms` } as CSSProperties;
 /** A drag further down than this closes the sheet when released. */
 const CLOSE_DISTANCE = 80;
 /** A flick downwards faster than this (units per ms) closes the sheet whatever its distance. */
@@ -71,8 +74,11 @@ export function useModalSheet(): ShowSheet {
       const gone = () => {
         if (id !== null) host.remove(id);
       };
+      const risen = () => {
+        if (id !== null) host.settle(id);
+      };
       id = host.open((closing) => (
-        <SheetDialog closing={closing} onRequestClose={close} onGone={gone} options={options}>
+        <SheetDialog closing={closing} onRequestClose={close} onRisen={risen} onGone={gone} options={options}>
           {content(close)}
         </SheetDialog>
       ));
@@ -94,12 +100,15 @@ interface Drag {
 function SheetDialog({
   closing,
   onRequestClose,
+  onRisen,
   onGone,
   options,
   children,
 }: {
   closing: boolean;
   onRequestClose: () => void;
+  /** Called once the sheet is in place. */
+  onRisen: () => void;
   onGone: () => void;
   options: SheetOptions;
   children: ReactNode;
@@ -109,10 +118,11 @@ function SheetDialog({
   const contentRef = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const suppressClick = useRef(false);
-  // Until the sheet has risen it takes no tap or drag: the second tap of a double tap on what opened it
-  // would otherwise close it before its content could be read. The keyboard, Escape and the back action
-  // still work at once.
+  // Until the sheet has risen it takes no tap, drag or back action: the second tap of a double tap on what
+  // opened it, or a back action just after it, would otherwise close it before its content could be read.
+  // Taps on the sheet meanwhile fall to the scrim, which ignores them. The keyboard and Escape work at once.
   const rising = useRef(true);
+  const risen = useEffectEvent(onRisen);
   const [scrollable, setScrollable] = useState(false);
 
   useLayoutEffect(() => {
@@ -126,16 +136,26 @@ function SheetDialog({
     // focus moved and the rise looked up in the frame that draws the sheet: both need the page styled and
     // laid out, which show() and a lookup here would do at once, before that frame does it anyway.
     dialog.setAttribute('open', '');
+    let release = () => {};
+    const settle = () => {
+      rising.current = false;
+      release();
+      risen();
+    };
     const frame = requestAnimationFrame(() => {
       initialFocus(dialog).focus({ preventScroll: true });
       const rise = dialog.getAnimations?.() ?? [];
-      if (rise.length === 0) rising.current = false;
-      else
-        Promise.allSettled(rise.map((animation) => animation.finished)).then(() => {
-          rising.current = false;
-        });
+      if (rise.length === 0) {
+        settle();
+        return;
+      }
+      release = holdTaps(dialog);
+      void Promise.allSettled(rise.map((animation) => animation.finished)).then(settle);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      release();
+    };
   }, []);
 
   useEffect(() => {
@@ -204,7 +224,7 @@ function SheetDialog({
       onGone();
       return;
     }
-    const timer = setTimeout(onGone, EXIT_MS);
+    const timer = setTimeout(onGone, SHEET_EXIT_MS);
     return () => clearTimeout(timer);
   }, [closing, onGone]);
 
@@ -261,8 +281,9 @@ function SheetDialog({
     else settle(event.currentTarget);
   };
 
-  // Runs before the content's own handlers, so that a tap during the rise presses nothing. A click from the
-  // keyboard (Enter or Space on a button) has no pointer behind it and goes through.
+  // Runs before the content's own handlers, so that a tap during the rise presses nothing, should one reach
+  // the sheet. A click from the keyboard (Enter or Space on a button) has no pointer behind it and goes
+  // through.
   const onClickCapture = (event: MouseEvent<HTMLDialogElement>) => {
     if (!rising.current || event.detail === 0) return;
     event.preventDefault();
@@ -287,6 +308,10 @@ function SheetDialog({
       <div
         className={`${styles.scrim} ${closing ? '' : styles.scrimShown}`}
         style={EXIT_STYLE}
+        data-tap-target=""
+        // Nothing on the page takes the focus from a tap on the scrim: it stays in the sheet, and goes back
+        // to its place once the sheet closes.
+        onPointerDown={(event) => event.preventDefault()}
         onClick={onScrimClick}
       />
       <dialog

@@ -50,6 +50,15 @@ export interface StackSheet<S, P> {
   readonly closing: boolean;
 }
 
+/**
+ * What a screen puts in the way of the back action: while `holds()` says so, a back action that would close
+ * the screen calls `ask()` instead (which may, say, ask the learner first) and the screen stays.
+ */
+export interface BackGuard {
+  holds(): boolean;
+  ask(): void;
+}
+
 export interface StackSnapshot<S, P> {
   readonly screens: readonly StackScreen<S>[];
   readonly leaving: readonly LeavingScreen<S>[];
@@ -86,6 +95,9 @@ export class ScreenStack<S, P = unknown> extends Observable {
   #screens: StackScreen<S>[];
   #leaving: LeavingScreen<S>[] = [];
   #sheets: StackSheet<S, P>[] = [];
+  /** Sheets that have come into place: only these does the back action close. */
+  readonly #settledSheets = new Set<number>();
+  readonly #backGuards = new Map<number, BackGuard>();
   #nextKey = 1;
   #navigations = 0;
   #snapshot: StackSnapshot<S, P>;
@@ -117,7 +129,10 @@ export class ScreenStack<S, P = unknown> extends Observable {
     this.#closeSheets();
     const top = this.#screens.pop();
     const index = this.#screens.length;
-    if (top) this.#leaving.push({ entry: top, how: 'replace', index });
+    if (top) {
+      this.#backGuards.delete(top.key);
+      this.#leaving.push({ entry: top, how: 'replace', index });
+    }
     this.#screens.push(this.#entry(screen, index > 0, 'replace'));
     this.#navigated();
   };
@@ -144,6 +159,22 @@ export class ScreenStack<S, P = unknown> extends Observable {
     if (this.#screens.length > 1 && this.isTop(key)) this.pop();
   }
 
+  /** The back action as the screen's own back control gives it: through its back guard, if it has one. */
+  back(key: number): void {
+    if (!this.isTop(key)) return;
+    const guard = this.#backGuards.get(key);
+    if (guard?.holds()) guard.ask();
+    else this.close(key);
+  }
+
+  /** Puts `guard` in the way of the back action for screen `key`; returns its removal. */
+  guardBack(key: number, guard: BackGuard): () => void {
+    this.#backGuards.set(key, guard);
+    return () => {
+      if (this.#backGuards.get(key) === guard) this.#backGuards.delete(key);
+    };
+  }
+
   /** Adds a sheet above screen `ownerKey`; null (nothing shown) if that is not the top screen. */
   openSheet(ownerKey: number, payload: P): number | null {
     const owner = this.#screens.at(-1);
@@ -152,6 +183,14 @@ export class ScreenStack<S, P = unknown> extends Observable {
     this.#sheets.push({ id, owner, payload, closing: false });
     this.#changed();
     return id;
+  }
+
+  /**
+   * Tells that a sheet has come into place. Until then the back action leaves it open, so that it is seen
+   * before anything closes it; its own controls, Escape and `closeSheet` close it at any time.
+   */
+  settleSheet(id: number): void {
+    if (this.#sheets.some((s) => s.id === id)) this.#settledSheets.add(id);
   }
 
   /** Starts closing a sheet; it stays in the snapshot, closing, until `removeSheet`. */
@@ -165,7 +204,9 @@ export class ScreenStack<S, P = unknown> extends Observable {
   removeSheet(id: number): void {
     const before = this.#sheets.length;
     this.#sheets = this.#sheets.filter((s) => s.id !== id || !s.closing);
-    if (this.#sheets.length !== before) this.#emit();
+    if (this.#sheets.length === before) return;
+    this.#settledSheets.delete(id);
+    this.#emit();
   }
 
   /** Drops a screen that has left once it has gone from view. */
@@ -212,7 +253,9 @@ export class ScreenStack<S, P = unknown> extends Observable {
 
   #popTop(): void {
     const top = this.#screens.pop();
-    if (top) this.#leaving.push({ entry: top, how: 'pop', index: this.#screens.length });
+    if (!top) return;
+    this.#backGuards.delete(top.key);
+    this.#leaving.push({ entry: top, how: 'pop', index: this.#screens.length });
   }
 
   #navigated(): void {
@@ -293,14 +336,26 @@ export class ScreenStack<S, P = unknown> extends Observable {
     this.#sync();
   };
 
-  /** The back action: close sheets first, then screens, until the stack is as deep as history. */
+  /**
+   * The back action: close sheets first, then screens, until the stack is as deep as history. It stops at a
+   * sheet still coming into place and at a screen whose guard holds (whose `ask` then runs); history is
+   * brought back in line with what stays.
+   */
   #backTo(index: number): void {
     let navigated = false;
+    let asked: BackGuard | null = null;
     while (this.#depth > index) {
       const sheet = this.#openSheets().at(-1);
+      const top = this.#screens.at(-1);
       if (sheet) {
+        if (!this.#settledSheets.has(sheet.id)) break;
         this.#sheets = this.#sheets.map((s) => (s === sheet ? { ...s, closing: true } : s));
-      } else if (this.#screens.length > 1) {
+      } else if (top && this.#screens.length > 1) {
+        const guard = this.#backGuards.get(top.key);
+        if (guard?.holds()) {
+          asked = guard;
+          break;
+        }
         this.#popTop();
         navigated = true;
       } else {
@@ -309,5 +364,6 @@ export class ScreenStack<S, P = unknown> extends Observable {
     }
     if (navigated) this.#navigations += 1;
     this.#emit();
+    asked?.ask();
   }
 }

@@ -162,6 +162,17 @@ test.describe('axe finds no serious or critical violation', () => {
     await expect(page.getByRole('status').filter({ hasText: 'Not saved' })).toBeVisible();
     await expectAccessible(page);
   });
+
+  test('on the question asked before a lesson with a checked answer is left', async ({ page }) => {
+    await serveCatalogue(page, catalogue);
+    await openLessonOne(page);
+    await chip(page, 'Hola').click();
+    await checkAnswer(page, 'Nice!');
+    await closeSheet(page);
+    await button(page, 'Back').click();
+    await expect(page.getByRole('dialog', { name: 'Leave this lesson?' })).toBeVisible();
+    await expectAccessible(page);
+  });
 });
 
 /** Answers the last question of `greetings`, "Thank you", wrong and closes its sheet. */
@@ -526,7 +537,11 @@ test.describe('focus', () => {
     await expect(sheet(page)).toHaveCount(0);
     await expect(prompt(page, 'Yo ___ Ana')).toBeFocused();
 
+    // With an answer checked, the back action asks first; staying is the control that takes the focus.
     await page.goBack();
+    await expect(button(sheet(page), 'Keep going')).toBeFocused();
+    await sheetRisen(page);
+    await button(sheet(page), 'Leave').click();
     await expect(title(page, 'Spanish')).toBeFocused();
     await button(page, 'Switch language').click();
     await expect(title(page, 'Tarvel')).toBeFocused();

@@ -7,6 +7,7 @@ import {
   installSpeech,
   mission,
   openApp,
+  pauseAsALearner,
   serveCatalogue,
   sheet,
   sheetRisen,
@@ -77,6 +78,7 @@ async function openLesson(page: Page, course = 'Course 0'): Promise<void> {
 async function checkAndContinue(page: Page): Promise<void> {
   await button(page, 'Check').tap();
   await sheetRisen(page);
+  await pauseAsALearner(page);
   await button(sheet(page), 'Continue').tap();
   await expect(sheet(page)).toHaveCount(0);
 }

@@ -172,7 +172,7 @@ test.describe('playing a lesson', () => {
   });
 
   for (const way of ['the back arrow', 'the back action'] as const) {
-    test(`leaving halfway with ${way} records nothing`, async ({ page }) => {
+    test(`leaving halfway with ${way} asks first, and records nothing`, async ({ page }) => {
       await serveCatalogue(page, catalogue);
       await openMap(page);
       await openLesson(page);
@@ -182,6 +182,10 @@ test.describe('playing a lesson', () => {
       await expect(counter(page)).toHaveText('Question 2 of 5');
       if (way === 'the back arrow') await page.getByRole('button', { name: 'Back' }).click();
       else await page.goBack();
+      const ask = page.getByRole('dialog', { name: 'Leave this lesson?' });
+      await expect(ask).toHaveAccessibleDescription('Your answers so far will be lost.');
+      await sheetRisen(page);
+      await ask.getByRole('button', { name: 'Leave' }).click();
       await expect(page.getByRole('heading', { name: 'Mission queue' })).toBeVisible();
       await expect(mission(page, 1)).toHaveAccessibleName('Mission 1: Greetings');
       await expect(mission(page, 2)).toHaveAttribute('aria-disabled', 'true');

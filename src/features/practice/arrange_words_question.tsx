@@ -30,8 +30,10 @@ export function ArrangeWordsQuestion({ words, arrangedWords, onWordToggled }: Ar
           finger as words are placed; the placed words flow over that room. */}
       <div className={styles.tray} role="group" aria-label="Your sentence">
         <div className={styles.trayFlow}>
-          {arrangedWords.map((word, i) => (
-            <AnswerChip key={i} label={word} selected enabled onTap={() => takeBack(word)} />
+          {/* Keyed by word (a word is placed once at most): the chip of a word taken back goes with it,
+              and the next word's chip, sliding into its place, is another control. */}
+          {arrangedWords.map((word) => (
+            <AnswerChip key={word} label={word} selected enabled onTap={() => takeBack(word)} />
           ))}
         </div>
         <div className={styles.trayFlow}>

@@ -1,21 +1,45 @@
 import ArrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
-import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  useEffect,
+  useEffectEvent,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { useAppStateOnce } from '../../core/app_state_provider';
 import { useFeedbackCues } from '../../core/interaction_feedback';
 import { useNavigator } from '../../core/routes';
 import { argbToCss, withOpacity } from '../../core/theme';
 import type { LanguageCourse, Lesson, Question } from '../../models/language_course';
-import { useModalSheet } from '../../platform/modal_sheet';
+import { SHEET_EXIT_MS, useModalSheet } from '../../platform/modal_sheet';
 import { useScreen } from '../../platform/navigator';
 import { useObserved } from '../../platform/observable';
+import { playEntrance } from '../../platform/tap_guard';
 import { FilledButton } from '../../widgets/filled_button';
 import { IconAction } from '../../widgets/icon_action';
 import { ProgressBar } from '../../widgets/progress_bar';
 import { Ripple } from '../../widgets/ripple';
 import { FeedbackSheet } from './feedback_sheet';
+import { LeaveSheet } from './leave_sheet';
 import styles from './practice_screen.module.css';
 import { PracticeScreenState, type PracticeScreenSteps } from './practice_screen_state';
 import { QuestionBody } from './question_body';
+
+/**
+ * The next question comes in once the verdict sheet has gone, sliding in from the side: never drawn under a
+ * verdict that is not its own.
+ */
+const NEXT_QUESTION: Keyframe[] = [
+  { opacity: 0, transform: 'translateX(32px)' },
+  { opacity: 1, transform: 'none' },
+];
+const NEXT_QUESTION_TIMING: KeyframeAnimationOptions = {
+  delay: SHEET_EXIT_MS,
+  duration: 150,
+  easing: 'cubic-bezier(0.2, 0, 0, 1)',
+};
 
 export interface PracticeScreenProps {
   course: LanguageCourse;
@@ -86,6 +110,33 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
     state._checkAnswer().catch(() => undefined);
   };
 
+  // Leaving with checked answers, by the back control or the system's back action, asks first. In the moment
+  // between "Check" and its verdict showing, the back action does nothing: the verdict comes first.
+  const leaveTitleId = useId();
+  const leaveMessageId = useId();
+  const asking = useRef(false);
+  const askToLeave = useEffectEvent(() => {
+    if (asking.current || state._checking) return;
+    asking.current = true;
+    void showSheet(
+      (close) => (
+        <LeaveSheet
+          onKeepGoing={close}
+          onLeave={screen.close}
+          titleId={leaveTitleId}
+          messageId={leaveMessageId}
+        />
+      ),
+      { labelledBy: leaveTitleId, describedBy: leaveMessageId },
+    ).then(() => {
+      asking.current = false;
+    });
+  });
+  useEffect(
+    () => screen.guardBack({ holds: () => state.leavingLosesAnswers, ask: () => askToLeave() }),
+    [screen, state],
+  );
+
   const question = state._question;
   const count = state._questionCount;
   const index = state._questionIndex;
@@ -98,8 +149,10 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
   const retryRef = useRef<HTMLButtonElement>(null);
   const bodyRef = useRef<HTMLElement>(null);
   const answersRef = useRef<HTMLDivElement>(null);
+  const columnRef = useRef<HTMLDivElement>(null);
   const focusedIndex = useRef(index);
   const scrolledIndex = useRef(index);
+  const arrivedIndex = useRef(index);
   // Whether the body or the answers have scrolled since the question began: setting scrollTop lays the page
   // out at once, which a question that never scrolled can skip.
   const scrolled = useRef(false);
@@ -114,6 +167,12 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
     scrolled.current = false;
     if (bodyRef.current) bodyRef.current.scrollTop = 0;
     if (answersRef.current) answersRef.current.scrollTop = 0;
+  }, [index]);
+  useLayoutEffect(() => {
+    if (arrivedIndex.current === index) return;
+    arrivedIndex.current = index;
+    const column = columnRef.current;
+    if (column) return playEntrance(column, NEXT_QUESTION, NEXT_QUESTION_TIMING);
   }, [index]);
   useEffect(() => {
     if (focusedIndex.current === index) return;
@@ -133,7 +192,7 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
       <header className={styles.titleBar}>
         <div className={styles.toolbar}>
           <span className={styles.leading}>
-            <IconAction icon={ArrowBackIcon} tooltip="Back" onPress={screen.close} />
+            <IconAction icon={ArrowBackIcon} tooltip="Back" onPress={screen.back} />
           </span>
           <h1 className={styles.title} tabIndex={-1}>
             {state._isReview ? 'Review' : `Lesson ${lesson.number}`}
@@ -151,7 +210,7 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
         </div>
       </header>
       <main ref={bodyRef} className={styles.body} onScroll={onScroll}>
-        <div className={styles.column}>
+        <div ref={columnRef} className={styles.column}>
           <section className={styles.card}>
             {question === null ? (
               <p className={styles.prompt}>This lesson has no questions yet.</p>

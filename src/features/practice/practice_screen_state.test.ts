@@ -519,6 +519,32 @@ describe('closing the practice screen during a check', () => {
   });
 });
 
+describe('whether leaving would lose answers', () => {
+  it('only once an answer has been checked, and no longer once the last verdict has closed', async () => {
+    const { state, hold } = run([greeting, farewell]);
+    answer(state, false);
+    // An answer built but not checked is not a checked answer.
+    expect(state.leavingLosesAnswers).toBe(false);
+    const firstSheet = hold('feedback');
+    const first = state._checkAnswer();
+    await settle();
+    expect(state.leavingLosesAnswers).toBe(true);
+    firstSheet.resolve();
+    await first;
+    // On the last question, a wrong first verdict still counts.
+    expect(state.leavingLosesAnswers).toBe(true);
+    const record = hold('record');
+    answer(state, true);
+    const last = state._checkAnswer();
+    await settle();
+    // The run is being recorded: leaving keeps it.
+    expect(state.leavingLosesAnswers).toBe(false);
+    record.resolve();
+    await last;
+    expect(state.leavingLosesAnswers).toBe(false);
+  });
+});
+
 describe('a second press of "Check" while a check runs', () => {
   it.each<[string, Held]>([
     ['during the verdict cue', 'correct'],

@@ -117,6 +117,17 @@ export class PracticeScreenState extends Observable {
     return this.#checking;
   }
 
+  /**
+   * Whether closing the screen now would lose checked answers: at least one answer has been checked, and the
+   * lesson is not being recorded yet (once the last verdict has closed, the run is kept whatever follows).
+   */
+  get leavingLosesAnswers(): boolean {
+    if (this.#ended) return false;
+    const last = this.#questionIndex + 1 === this.lesson.questions.length;
+    if (last && this.#feedbackClosed) return false;
+    return this.#questionIndex > 0 || this.#verdict !== null;
+  }
+
   /** The current question; null for a lesson without questions. */
   get _question(): Question | null {
     return this.#asks[this.#questionIndex] ?? null;
