@@ -281,8 +281,9 @@ test.describe('a quick second tap on the same spot does nothing rather than some
           if (comingIn) {
             await expect(page.locator('[data-arriving]').first()).toBeAttached();
           } else {
+            // In place: what the first tap brings has come (after its save, for a course) and settled.
+            await expect.poll(() => controlAt(page, at)).toMatch(row.under);
             await settle(page);
-            expect(await controlAt(page, at)).toMatch(row.under);
           }
           await finger.tap(at, first + gap);
           await finger.animationSpeed(1);

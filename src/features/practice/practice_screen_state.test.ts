@@ -543,6 +543,16 @@ describe('whether leaving would lose answers', () => {
     await last;
     expect(state.leavingLosesAnswers).toBe(false);
   });
+
+  it('never in a review, which keeps nothing', async () => {
+    const { state } = run([greeting, farewell], 4n, [greeting, farewell]);
+    answer(state, false);
+    const first = state._checkAnswer();
+    await settle();
+    expect(state.leavingLosesAnswers).toBe(false);
+    await first;
+    expect(state.leavingLosesAnswers).toBe(false);
+  });
 });
 
 describe('a second press of "Check" while a check runs', () => {

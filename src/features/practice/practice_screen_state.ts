@@ -120,10 +120,11 @@ export class PracticeScreenState extends Observable {
   /**
    * Whether closing the screen now would lose checked answers: at least one answer has been checked, and the
    * lesson is not being recorded yet (once the last verdict has closed, the run is kept whatever follows).
+   * A review keeps nothing, so leaving it loses nothing.
    */
   get leavingLosesAnswers(): boolean {
-    if (this.#ended) return false;
-    const last = this.#questionIndex + 1 === this.lesson.questions.length;
+    if (this.#ended || this.#reviewOrder !== null) return false;
+    const last = this.#questionIndex + 1 === this.#asks.length;
     if (last && this.#feedbackClosed) return false;
     return this.#questionIndex > 0 || this.#verdict !== null;
   }
