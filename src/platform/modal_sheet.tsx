@@ -8,7 +8,8 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { prefersReducedMotion, useOverlayHost } from './navigator';
+import { afterOwnMotion, prefersReducedMotion, useOverlayHost } from './navigator';
+import { afterNextFrame } from './timer';
 import styles from './modal_sheet.module.css';
 
 /** Exit time of the sheet and fade of its scrim; the CSS module reads it as --sheet-exit. */
@@ -103,19 +104,19 @@ function SheetDialog({
     // all of it before the first frame and again as it closes. The scrim takes the taps around the sheet,
     // the sheet keeps the keyboard focus within itself and handles Escape, and the navigator hides the
     // screen beneath from assistive technology. The open attribute is set rather than show() called, and the
-    // focus moved and the rise looked up in the frame that draws the sheet: both need the page styled and
-    // laid out, which show() and a lookup here would do at once, before that frame does it anyway.
+    // focus moved once the frame that draws the sheet is done: both need the page styled and laid out,
+    // which show() and a focus here would do at once, before that frame does it anyway.
     dialog.setAttribute('open', '');
-    const frame = requestAnimationFrame(() => {
-      (dialog.querySelector<HTMLElement>(FOCUSABLE) ?? dialog).focus({ preventScroll: true });
-      const rise = dialog.getAnimations?.() ?? [];
-      if (rise.length === 0) rising.current = false;
-      else
-        Promise.allSettled(rise.map((animation) => animation.finished)).then(() => {
-          rising.current = false;
-        });
+    const stopFocus = afterNextFrame(() =>
+      (dialog.querySelector<HTMLElement>(FOCUSABLE) ?? dialog).focus({ preventScroll: true }),
+    );
+    const stopRise = afterOwnMotion(dialog, 'transition', () => {
+      rising.current = false;
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      stopFocus();
+      stopRise();
+    };
   }, []);
 
   useEffect(() => {

@@ -8,6 +8,7 @@ import type { LanguageCourse, Lesson, Question } from '../../models/language_cou
 import { useModalSheet } from '../../platform/modal_sheet';
 import { useScreen } from '../../platform/navigator';
 import { useObserved } from '../../platform/observable';
+import { afterNextFrame } from '../../platform/timer';
 import { FilledButton } from '../../widgets/filled_button';
 import { IconAction } from '../../widgets/icon_action';
 import { ProgressBar } from '../../widgets/progress_bar';
@@ -107,10 +108,11 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
     if (bodyRef.current) bodyRef.current.scrollTop = 0;
     if (answersRef.current) answersRef.current.scrollTop = 0;
   }, [index]);
+  // Once the question is drawn: focusing lays the new question out, which would hold up its first frame.
   useEffect(() => {
     if (focusedIndex.current === index) return;
     focusedIndex.current = index;
-    promptRef.current?.focus({ preventScroll: true });
+    return afterNextFrame(() => promptRef.current?.focus({ preventScroll: true }));
   }, [index]);
   useEffect(() => {
     if (saveFailedShown) retryRef.current?.focus();
