@@ -16,7 +16,7 @@ it('ships at most 150 KB of gzipped JavaScript and CSS', async () => {
   const buildDir = inject('buildDir');
   // Every script and style sheet the build writes counts, the service worker too; fonts and images do not.
   const shipped = (await filesUnder(buildDir)).filter((file) => /\.(m?js|css)$/.test(file));
-  expect(shipped.length).toBeGreaterThan(0);
+  expect(shipped.length, 'scripts and style sheets in the build').toBeGreaterThan(0);
   const sizes = await Promise.all(
     shipped.map(async (file) => ({
       file: relative(buildDir, file),
@@ -33,5 +33,5 @@ it('ships at most 150 KB of gzipped JavaScript and CSS', async () => {
     `${(total / 1000).toFixed(1)} KB in ${sizes.length} files (${largest})`,
     'at most 150 KB',
   );
-  expect(total).toBeLessThanOrEqual(BUDGET_BYTES);
+  expect(total, 'gzipped JS + CSS (bytes)').toBeLessThanOrEqual(BUDGET_BYTES);
 });

@@ -69,6 +69,11 @@ it('downloads at most twice the blank page on the first visit, precache included
       : 'none',
     'none',
   );
-  expect(twice.map(([path]) => path)).toEqual([]);
-  expect(app.bytes).toBeLessThanOrEqual(2 * blank.bytes);
+  expect(
+    twice.map(([path]) => path),
+    'first visit: files fetched twice',
+  ).toEqual([]);
+  expect(app.bytes, "first visit (bytes), at most twice the blank page's").toBeLessThanOrEqual(
+    2 * blank.bytes,
+  );
 });

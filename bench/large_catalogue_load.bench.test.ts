@@ -90,5 +90,8 @@ it('takes in a 3 x 10,000-lesson catalogue without a main-thread task over 50 ms
     `${loads.map((load) => listed(load.longTasks)).join(' | ')}; course list after ${loads.map((load) => load.handOver.toFixed(0)).join(', ')} ms`,
     'for reference: start-up and the list build count here too',
   );
-  expect(Math.max(...loads.map((load) => longest(load.whileTaking)))).toBeLessThanOrEqual(LONG_TASK_MS);
+  expect(
+    Math.max(...loads.map((load) => longest(load.whileTaking))),
+    'longest main-thread task while the page takes in 3 x 10,000 lessons (ms)',
+  ).toBeLessThanOrEqual(LONG_TASK_MS);
 });

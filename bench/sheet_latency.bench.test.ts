@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, it } from 'vitest';
-import { armProbe, installProbe, phonePage, probed, ratio, setUpBench } from './browser';
+import {
+  armProbe,
+  benchCatalogue,
+  installProbe,
+  openBenchLesson,
+  phonePage,
+  probed,
+  ratio,
+  setUpBench,
+} from './browser';
 import { percentile } from './built_app';
 import { reportFigure } from './report';
 
@@ -19,12 +28,7 @@ function catalogue(): string {
     answer: 'Yes',
     options: ['Yes', 'No'],
   }));
-  const lessons = [{ number: 1, title: 'Bench', focus: 'Taps', questions }];
-  return JSON.stringify({
-    languages: [
-      { id: 'bench', name: 'Bench course', nativeName: 'Bench', accentColor: '0xFFD9572B', lessons },
-    ],
-  });
+  return benchCatalogue(questions);
 }
 
 interface Samples {
@@ -62,13 +66,7 @@ async function appRound(into: Samples): Promise<void> {
   const { page, close } = await phonePage(bench.browser);
   try {
     await installProbe(page);
-    const body = catalogue();
-    await page.route('**/assets/data/courses.json', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body }),
-    );
-    await page.goto(bench.app.url);
-    await page.getByRole('button', { name: 'Bench course', exact: true }).tap();
-    await page.getByRole('button', { name: /^Mission 1: / }).tap();
+    await openBenchLesson(page, bench.app.url, catalogue());
     await page.getByText(`Question 1 of ${QUESTIONS}`).waitFor();
     await questions(page, QUESTIONS, into, () =>
       page.getByRole('button', { name: 'Yes', exact: true }).tap(),
@@ -108,6 +106,6 @@ it('draws the verdict sheet and the next question within 1.5 times a blank dialo
   };
   const check = figure('"Check" tap to sheet drawn', (s) => s.check);
   const next = figure('"Continue" tap to next question drawn', (s) => s.next);
-  expect(check.p95).toBeLessThanOrEqual(1.5 * check.b95);
-  expect(next.p95).toBeLessThanOrEqual(1.5 * next.b95);
+  expect(check.p95, '"Check" tap to sheet drawn, p95 (ms)').toBeLessThanOrEqual(1.5 * check.b95);
+  expect(next.p95, '"Continue" tap to next question drawn, p95 (ms)').toBeLessThanOrEqual(1.5 * next.b95);
 });

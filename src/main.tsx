@@ -7,10 +7,12 @@ import { RouteNavigator, type Route } from './core/routes';
 import { applyTheme, buildAppTheme } from './core/theme';
 import { LanguageSelectionScreen } from './features/language/language_selection_screen';
 import { ProfileScreen } from './features/profile/profile_screen';
-import { LoadErrorScreen, NotSavingNotice } from './features/splash/load_error_screen';
+import { FailureBoundary } from './features/splash/failure_screen';
+import { LoadErrorScreen, NotSavingNotice, OfflineReadyNotice } from './features/splash/load_error_screen';
 import { SplashScreen } from './features/splash/splash_screen';
 import { lazyView, startIdleLoading } from './platform/lazy_view';
 import { useScreen } from './platform/navigator';
+import { registerServiceWorker } from './platform/offline';
 import { notePageSplash, splashShownAt } from './platform/page_splash';
 import { startDelaySince } from './platform/timer';
 import './core/app.css';
@@ -124,21 +126,24 @@ function AppShell() {
       {!state.keepsProgress && !noticeDismissed && !failure && (
         <NotSavingNotice onDismiss={() => setNoticeDismissed(true)} />
       )}
+      <OfflineReadyNotice />
     </div>
   );
 }
 
-// The course list is the first screen; the map, a lesson and its result come when the page is idle, all
-// three at once, so that none waits for its code once the map is up.
+// The course list is the first screen; the map, a lesson and its results come when the page is idle, all
+// at once, so that none waits for its code once the map is up.
 const laterScreens = () =>
   Promise.all([
     import('./features/home/home_screen'),
     import('./features/practice/practice_screen'),
     import('./features/result/result_screen'),
+    import('./features/result/review_result_screen'),
   ]);
 const HomeScreen = lazyView(() => laterScreens().then(([home]) => home.HomeScreen));
 const PracticeScreen = lazyView(() => laterScreens().then(([, practice]) => practice.PracticeScreen));
 const ResultScreen = lazyView(() => laterScreens().then(([, , result]) => result.ResultScreen));
+const ReviewResultScreen = lazyView(() => laterScreens().then(([, , , review]) => review.ReviewResultScreen));
 
 const FIRST_ROUTE: Route = { screen: 'start' };
 
@@ -174,6 +179,18 @@ function drawScreen(route: Route): ReactNode {
           lesson={route.lesson}
           correct={route.correct}
           total={route.total}
+          missed={route.missed}
+        />
+      );
+    case 'review':
+      return <PracticeScreen course={route.course} lesson={route.lesson} review={route.missed} />;
+    case 'reviewResult':
+      return (
+        <ReviewResultScreen
+          course={route.course}
+          lesson={route.lesson}
+          putRight={route.putRight}
+          total={route.total}
         />
       );
     case 'profile':
@@ -201,5 +218,10 @@ export function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   notePageSplash(container);
-  createRoot(container).render(<TarvelApp />);
+  createRoot(container).render(
+    <FailureBoundary>
+      <TarvelApp />
+    </FailureBoundary>,
+  );
+  registerServiceWorker(import.meta.env.PROD);
 }

@@ -59,8 +59,10 @@ function arrangeProblem(q: Question): string | null {
     if (times > 1) return `needs "${word}" ${times} times`;
     if (bank.get(word) !== 1) return `"${word}" occurs ${bank.get(word) ?? 0} times in the bank`;
   }
+  // Up to three spares: a capitalised one to compete with the first word, one with the final
+  // punctuation to compete with the last, and one in the middle.
   const spare = q.words.length - needed.length;
-  if (spare < 1 || spare > 2) return `bank has ${spare} words beyond the answer, expected 1 or 2`;
+  if (spare < 1 || spare > 3) return `bank has ${spare} words beyond the answer, expected 1 to 3`;
   return null;
 }
 
@@ -93,11 +95,11 @@ describe('shipped course catalogue', () => {
     });
 
     // A sitting of practice: long enough to teach, short enough to finish.
-    it('gives every lesson 10 to 14 questions of all four kinds', () => {
+    it('gives every lesson 12 to 16 questions of all four kinds', () => {
       const problems = course(id).lessons.flatMap((l) => {
         const kinds = new Set(l.questions.map((q) => q.type));
         return [
-          ...(l.questions.length < 10 || l.questions.length > 14
+          ...(l.questions.length < 12 || l.questions.length > 16
             ? [`lesson ${l.number}: ${l.questions.length}`]
             : []),
           ...QuestionType.values

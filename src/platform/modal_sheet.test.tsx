@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useModalSheet } from './modal_sheet';
+import { SHEET_FOCUS_ATTRIBUTE, useModalSheet, useSheetClosing } from './modal_sheet';
 import { createNavigator, useScreen, type NavigatorHandle } from './navigator';
 
 const { NavigatorRoot: Root, useNavigator } = createNavigator<ReactNode>();
@@ -268,6 +268,50 @@ describe('useModalSheet', () => {
     expect(opener).toHaveFocus();
     await settled(1);
     opener.remove();
+  });
+
+  it('gives the focus to the control marked for it, or to the first control of a marked element', async () => {
+    render(<NavigatorRoot initial={<Page name="A" />} />);
+    for (const marked of ['control', 'region'] as const) {
+      act(() => {
+        void probe.show(() => (
+          <>
+            <button>Listen</button>
+            {marked === 'control' ? (
+              <button {...{ [SHEET_FOCUS_ATTRIBUTE]: '' }}>Continue</button>
+            ) : (
+              <div {...{ [SHEET_FOCUS_ATTRIBUTE]: '' }}>
+                <button>Continue</button>
+              </div>
+            )}
+          </>
+        ));
+      });
+      await risen();
+      expect(screen.getByRole('button', { name: 'Continue' })).toHaveFocus();
+      act(() => pressEscape());
+      await waitFor(() => expect(document.querySelector('dialog')).toBeNull());
+    }
+  });
+
+  it('tells its content the moment it starts closing', () => {
+    const seen: boolean[] = [];
+    function Content() {
+      const closing = useSheetClosing();
+      useEffect(() => {
+        seen.push(closing);
+      }, [closing]);
+      return <button>Continue</button>;
+    }
+    render(<NavigatorRoot initial={<Page name="A" />} />);
+    act(() => {
+      void probe.show(() => <Content />);
+    });
+    expect(seen).toEqual([false]);
+    act(() => pressEscape());
+    // Still drawn, sliding away.
+    expect(dialog()).toBeInTheDocument();
+    expect(seen).toEqual([false, true]);
   });
 
   it('shows nothing and resolves at once for a screen no longer on top', async () => {

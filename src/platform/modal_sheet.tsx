@@ -1,4 +1,6 @@
 import {
+  createContext,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -24,6 +26,24 @@ const DRAG_SLOP = 8;
 /** What takes the focus as the sheet opens (the first of them), and what Tab moves between inside it. */
 const FOCUSABLE =
   '[autofocus], button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+/**
+ * Marks what takes the focus as the sheet opens, where that is not the content's first control: a control,
+ * or an element whose first control does.
+ */
+export const SHEET_FOCUS_ATTRIBUTE = 'data-sheet-focus';
+
+function initialFocus(dialog: HTMLDialogElement): HTMLElement {
+  const marked = dialog.querySelector<HTMLElement>(`[${SHEET_FOCUS_ATTRIBUTE}]`);
+  const control = marked?.matches(FOCUSABLE) ? marked : marked?.querySelector<HTMLElement>(FOCUSABLE);
+  return control ?? dialog.querySelector<HTMLElement>(FOCUSABLE) ?? dialog;
+}
+
+const ClosingContext = createContext(false);
+
+/** Inside a sheet's content: true from the moment the sheet starts closing, however it was closed. */
+export function useSheetClosing(): boolean {
+  return useContext(ClosingContext);
+}
 
 export interface SheetOptions {
   /** Id of the element in the content that names the sheet, as a dialog, for assistive technology. */
@@ -107,9 +127,7 @@ function SheetDialog({
     // focus moved once the frame that draws the sheet is done: both need the page styled and laid out,
     // which show() and a focus here would do at once, before that frame does it anyway.
     dialog.setAttribute('open', '');
-    const stopFocus = afterNextFrame(() =>
-      (dialog.querySelector<HTMLElement>(FOCUSABLE) ?? dialog).focus({ preventScroll: true }),
-    );
+    const stopFocus = afterNextFrame(() => initialFocus(dialog).focus({ preventScroll: true }));
     const stopRise = afterOwnMotion(dialog, 'transition', () => {
       rising.current = false;
     });
@@ -289,7 +307,7 @@ function SheetDialog({
           <div className={styles.handle} />
         </div>
         <div ref={contentRef} className={`${styles.content} ${scrollable ? styles.scrollable : ''}`}>
-          {children}
+          <ClosingContext value={closing}>{children}</ClosingContext>
         </div>
       </dialog>
     </>

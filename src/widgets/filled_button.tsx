@@ -6,14 +6,30 @@ export interface FilledButtonProps {
   /** Without an action the button is disabled. */
   onPress?: () => void;
   disabled?: boolean;
+  /** The tonal look, for an action beside the main one: the scheme's secondary container behind its own ink. */
+  tonal?: boolean;
+  /** The name assistive technology reads, where the content alone says less; it should begin with the label. */
+  accessibleName?: string;
   children: ReactNode;
 }
 
 /** The app's filled button: violet stadium, white 16/800 label, at least 52 high, the full width it is given. */
-export function FilledButton({ onPress, disabled = false, children }: FilledButtonProps) {
+export function FilledButton({
+  onPress,
+  disabled = false,
+  tonal = false,
+  accessibleName,
+  children,
+}: FilledButtonProps) {
   const off = disabled || onPress === undefined;
   return (
-    <button type="button" className={styles.button} disabled={off} onClick={off ? undefined : onPress}>
+    <button
+      type="button"
+      className={tonal ? `${styles.button} ${styles.tonal}` : styles.button}
+      aria-label={accessibleName}
+      disabled={off}
+      onClick={off ? undefined : onPress}
+    >
       <span className={styles.label}>{children}</span>
       <Ripple disabled={off} />
     </button>

@@ -14,6 +14,8 @@ export interface LessonCardProps {
   unlocked: boolean;
   completed: boolean;
   bestScore: bigint;
+  /** The lesson's number of questions: a done lesson scored below it shows its best score against it. */
+  questionCount?: number;
   /** 0xAARRGGBB. */
   accentColor: bigint;
   /** Odd positions of the path: the node sits at the right edge, the card faces it from the left. */
@@ -26,12 +28,20 @@ function statusText(number: bigint, unlocked: boolean, completed: boolean): stri
   return unlocked ? `Mission ${number}` : 'Locked';
 }
 
+/** The total a best score is shown against: only for a done lesson that is worth replaying. */
+function scoreTotal({ completed, bestScore, questionCount }: LessonCardProps): number | null {
+  if (!completed || questionCount === undefined || bestScore >= BigInt(questionCount)) return null;
+  return questionCount;
+}
+
 /** What assistive technology hears for the card: which mission it is and whether it can be opened. */
-function accessibleName({ number, title, unlocked, completed, bestScore }: LessonCardProps): string {
+function accessibleName(props: LessonCardProps): string {
+  const { number, title, unlocked, completed, bestScore } = props;
   const parts = [`Mission ${number}: ${title}`];
   if (completed) parts.push('done');
   if (!unlocked) parts.push('locked');
-  if (bestScore > 0n) parts.push(`best score ${bestScore}`);
+  const total = scoreTotal(props);
+  if (bestScore > 0n) parts.push(`best score ${bestScore}${total === null ? '' : ` of ${total}`}`);
   return parts.join(', ');
 }
 
@@ -39,6 +49,7 @@ function accessibleName({ number, title, unlocked, completed, bestScore }: Lesso
 export function LessonCard(props: LessonCardProps) {
   const { number, title, focus, unlocked, completed, bestScore, accentColor, alignRight, onTap } = props;
   const focusId = useId();
+  const total = scoreTotal(props);
   const rowClass = [
     styles.row,
     alignRight ? styles.alignRight : '',
@@ -71,7 +82,9 @@ export function LessonCard(props: LessonCardProps) {
           {bestScore > 0n ? (
             <>
               <StarIcon className={styles.star} />
-              <span className={styles.score}>{String(bestScore)}</span>
+              <span className={styles.score}>
+                {total === null ? String(bestScore) : `${bestScore}/${total}`}
+              </span>
             </>
           ) : null}
         </span>

@@ -160,6 +160,13 @@ test.describe('axe finds no serious or critical violation', () => {
   });
 });
 
+/** Answers the last question of `greetings`, "Thank you", wrong and closes its sheet. */
+async function missTheLastQuestion(page: Page): Promise<void> {
+  await chip(page, 'Hola').click();
+  await checkAnswer(page, 'Correct answer');
+  await closeSheet(page);
+}
+
 /** Each state of each question kind, reached on its own so that one test runs axe once. */
 const questionStates: {
   state: string;
@@ -225,6 +232,27 @@ const questionStates: {
       await checkAnswer(page, 'Nice!');
       await closeSheet(page);
       await expect(title(page, 'Result')).toBeVisible();
+    },
+  },
+  {
+    state: 'the result after a mistake, with "Review mistakes"',
+    question: 4,
+    reach: async (page) => {
+      await missTheLastQuestion(page);
+      await expect(button(page, /^Review mistakes/)).toBeVisible();
+    },
+  },
+  {
+    state: 'the end of a review',
+    question: 4,
+    reach: async (page) => {
+      await missTheLastQuestion(page);
+      await button(page, /^Review mistakes/).click();
+      await expect(title(page, 'Review')).toBeVisible();
+      await chip(page, 'Gracias').click();
+      await checkAnswer(page, 'Nice!');
+      await closeSheet(page);
+      await expect(page.getByRole('heading', { name: '1 of 1 put right' })).toBeVisible();
     },
   },
 ];
@@ -402,7 +430,7 @@ test.describe('accessible names and states', () => {
     await expect(title(page, 'Spanish')).toBeVisible();
     await expectIconButtonsNamed(page, ['Back', 'Switch language', 'Progress']);
     await expectBarsDescribed(page, 1);
-    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1: Greetings, done, best score 3');
+    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1: Greetings, done, best score 3 of 5');
     await expect(mission(page, 2)).toHaveAccessibleName('Mission 2: Numbers');
     await expect(mission(page, 2)).toBeEnabled();
     await expect(mission(page, 3)).toHaveAccessibleName('Mission 3: Food, locked');

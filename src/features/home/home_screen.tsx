@@ -174,6 +174,7 @@ function PathEntry({
       unlocked={state.isLessonUnlocked(course.id, lesson.number)}
       completed={state.isLessonCompleted(course.id, lesson.number)}
       bestScore={state.bestScore(course.id, lesson.number)}
+      questionCount={lesson.questions.length}
       accentColor={course.accentColor}
       alignRight={position % 2 === 1}
       onTap={() => openLesson(lesson, () => shown.current)}

@@ -21,10 +21,12 @@ import { QuestionBody } from './question_body';
 export interface PracticeScreenProps {
   course: LanguageCourse;
   lesson: Lesson;
+  /** The questions a run of the lesson missed: goes over them in a review, which records nothing. */
+  review?: readonly Question[];
 }
 
 /** Plays one lesson, question by question, then puts its result in its own place. */
-export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
+export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) {
   const appState = useAppStateOnce();
   const screen = useScreen();
   const screens = useNavigator();
@@ -50,14 +52,18 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
               question={question}
               correct={correct}
               onContinue={close}
+              speechLanguage={course.speechLanguage}
               verdictId={verdictId}
               answerId={answerId}
             />
           ),
           { labelledBy: verdictId, describedBy: correct ? undefined : answerId },
         ),
-      showResult(correct, total) {
-        screens.replace({ screen: 'result', course, lesson, correct, total });
+      showResult(correct, total, missed) {
+        screens.replace({ screen: 'result', course, lesson, correct, total, missed });
+      },
+      showReviewResult(putRight, total) {
+        screens.replace({ screen: 'reviewResult', course, lesson, putRight, total });
       },
       async completeLesson(languageId, lessonNumber, score) {
         // The failure notice appears or goes away with the outcome.
@@ -70,7 +76,7 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
         }
       },
     };
-    return new PracticeScreenState(course, lesson, steps, cues);
+    return new PracticeScreenState(course, lesson, steps, cues, review ?? null);
   });
   useObserved(state);
 
@@ -80,7 +86,7 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
   };
 
   const question = state._question;
-  const count = lesson.questions.length;
+  const count = state._questionCount;
   const index = state._questionIndex;
   const saveFailedShown = saveFailed && !state._checking;
 
@@ -129,7 +135,9 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
           <span className={styles.leading}>
             <IconAction icon={ArrowBackIcon} tooltip="Back" onPress={screen.close} />
           </span>
-          <h1 className={styles.title} tabIndex={-1}>{`Lesson ${lesson.number}`}</h1>
+          <h1 className={styles.title} tabIndex={-1}>
+            {state._isReview ? 'Review' : `Lesson ${lesson.number}`}
+          </h1>
         </div>
         <div className={styles.strip}>
           <ProgressBar
@@ -138,7 +146,7 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
             radius={8}
             track="var(--color-practice-track)"
             fill="var(--accent)"
-            label="Lesson progress"
+            label={state._isReview ? 'Review progress' : 'Lesson progress'}
           />
         </div>
       </header>
@@ -167,6 +175,7 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
                 onOptionSelected={(option) => state._selectOption(option)}
                 onPairItemSelected={(item, isLeft) => state._selectPairItem(item, isLeft)}
                 onWordToggled={(word) => state._toggleWord(word)}
+                speechLanguage={course.speechLanguage}
               />
             )}
           </div>

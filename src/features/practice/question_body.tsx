@@ -12,6 +12,8 @@ export interface QuestionBodyProps {
   onOptionSelected: (option: string) => void;
   onPairItemSelected: (item: string, isLeft: boolean) => void;
   onWordToggled: (word: string) => void;
+  /** The course's voice tag, by which a match-pairs view speaks the left items tapped. */
+  speechLanguage?: string | null;
 }
 
 /** The answer controls of the current question, by its kind. */
@@ -34,6 +36,7 @@ export function QuestionBody(props: QuestionBodyProps) {
           selectedLeft={props.selectedLeft}
           matches={props.matches}
           onPairItemSelected={props.onPairItemSelected}
+          speechLanguage={props.speechLanguage ?? null}
         />
       );
     case QuestionType.arrangeWords:

@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { LoadFailure } from '../../core/app_state';
 import { isLocated, TOP_LEVEL } from '../../platform/errors';
+import { useOfflineStatus } from '../../platform/offline';
 import { FilledButton } from '../../widgets/filled_button';
 import { Snackbar } from '../../widgets/snackbar';
 import styles from './load_error_screen.module.css';
@@ -100,16 +101,22 @@ export function LoadErrorScreen({
 }
 
 export const NOT_SAVING_NOTICE = 'Progress is not being saved: it will be lost when you close Tarvel.';
+export const OFFLINE_READY_NOTICE = 'Tarvel is ready to work offline.';
+
+/** A notice at the foot of the app, until the learner dismisses it. */
+function Notice({ text, onDismiss }: { text: string; onDismiss: () => void }) {
+  return <Snackbar className={styles.notice} role="status" text={text} action="OK" onAction={onDismiss} />;
+}
 
 /** Said once, after the learner chose to go on without saving. */
 export function NotSavingNotice({ onDismiss }: { onDismiss: () => void }) {
-  return (
-    <Snackbar
-      className={styles.notice}
-      role="status"
-      text={NOT_SAVING_NOTICE}
-      action="OK"
-      onAction={onDismiss}
-    />
-  );
+  return <Notice text={NOT_SAVING_NOTICE} onDismiss={onDismiss} />;
+}
+
+/** Said once, when this start made the copy of every file that lets Tarvel start without the network. */
+export function OfflineReadyNotice() {
+  const status = useOfflineStatus();
+  const [dismissed, setDismissed] = useState(false);
+  if (!status.newlyReady || dismissed) return null;
+  return <Notice text={OFFLINE_READY_NOTICE} onDismiss={() => setDismissed(true)} />;
 }
