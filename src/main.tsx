@@ -2,6 +2,7 @@ import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode }
 import { createRoot } from 'react-dom/client';
 import type { AppState } from './core/app_state';
 import { AppStateProvider, startLoad, useAppState } from './core/app_state_provider';
+import { InteractionFeedback } from './core/interaction_feedback';
 import { RouteNavigator, type Route } from './core/routes';
 import { applyTheme, buildAppTheme } from './core/theme';
 import { LanguageSelectionScreen } from './features/language/language_selection_screen';
@@ -49,8 +50,10 @@ export function AppLoader() {
   }, [view, screen]);
 
   useEffect(() => {
-    // The first screen is up: the code of the others follows while the learner reads it.
-    if (view === 'courses') startIdleLoading();
+    // The first screen is up: the code of the others, and the sounds, follow while the learner reads it.
+    if (view !== 'courses') return;
+    startIdleLoading();
+    InteractionFeedback.prepare();
   }, [view]);
 
   useEffect(() => {
@@ -162,8 +165,24 @@ const ReviewResultScreen = lazyView(() => laterScreens().then(([, , , review]) =
 
 const FIRST_ROUTE: Route = { screen: 'start' };
 
-/** The one table of the app's screens: what each route shows. */
+/** Each route's screen, made once: see `screenOf`. */
+const screens = new WeakMap<Route, ReactNode>();
+
+/**
+ * What each route shows, the same element every time it is asked for: a screen draws itself from what it
+ * watches, so a change around it (a sheet opening over it, another screen pushed) does not draw it again.
+ */
 export function screenOf(route: Route): ReactNode {
+  let screen = screens.get(route);
+  if (screen === undefined) {
+    screen = drawScreen(route);
+    screens.set(route, screen);
+  }
+  return screen;
+}
+
+/** The one table of the app's screens. */
+function drawScreen(route: Route): ReactNode {
   switch (route.screen) {
     case 'start':
       return <AppLoader />;

@@ -41,8 +41,12 @@ function openSheet() {
   return { resolved: () => resolved };
 }
 
-/** Lets the frame that draws the sheet run: from then on it takes taps (jsdom runs no rise). */
-const risen = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+/**
+ * Lets the frame that draws the sheet run, and the task after it, where the focus moves into the sheet.
+ * jsdom runs no rise and tells of none, so the sheet takes taps from the start.
+ */
+const risen = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 
 /** Lets the closing animation and any history traversal run out. */
 async function settled(expectedIndex: number) {
@@ -134,11 +138,10 @@ describe('useModalSheet', () => {
   });
 
   it('takes no tap, drag or back action until it has risen, while Escape still closes it', async () => {
-    // The rise, as the browser runs it: an animation of the dialog that ends when the test says.
-    let rise = () => {};
-    const finished = new Promise<void>((resolve) => (rise = resolve));
-    const realGetAnimations = HTMLDialogElement.prototype.getAnimations;
-    HTMLDialogElement.prototype.getAnimations = () => [{ finished } as unknown as Animation];
+    // The rise, as a browser runs it: a transition of the dialog whose end the browser tells when the test
+    // says (a transition of something inside the sheet is not the rise).
+    Object.defineProperty(HTMLElement.prototype, 'ontransitionend', { value: null, configurable: true });
+    const rise = (target: Element) => fireEvent(target, new Event('transitionend', { bubbles: true }));
     try {
       const first = openSheet();
       const tapDimmedArea = () => fireEvent.click(scrim(), { detail: 1 });
@@ -153,6 +156,7 @@ describe('useModalSheet', () => {
       expect(first.resolved()).toBe(0);
       // Still blocked once drawn, until the rise has run out; the sheet holds its place in history.
       await risen();
+      act(() => rise(screen.getByRole('button', { name: 'Continue' })));
       act(tapDimmedArea);
       const traversed = new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
       history.back();
@@ -160,7 +164,7 @@ describe('useModalSheet', () => {
       expect(index()).toBe(2);
       expect(dialog()).toHaveAttribute('open');
       expect(first.resolved()).toBe(0);
-      await act(async () => rise());
+      act(() => rise(dialog()));
       act(tapDimmedArea);
       await settled(1);
       expect(first.resolved()).toBe(1);
@@ -174,7 +178,7 @@ describe('useModalSheet', () => {
       });
       await settled(1);
     } finally {
-      HTMLDialogElement.prototype.getAnimations = realGetAnimations;
+      delete (HTMLElement.prototype as { ontransitionend?: unknown }).ontransitionend;
     }
   });
 
@@ -263,7 +267,7 @@ describe('useModalSheet', () => {
       );
     });
     expect(screen.getByRole('dialog', { name: 'Correct answer' })).toHaveAccessibleDescription('Hola');
-    // The first control takes the focus in the frame that draws the sheet.
+    // The first control takes the focus once the frame that draws the sheet is done.
     await risen();
     expect(screen.getByRole('button', { name: 'Continue' })).toHaveFocus();
     act(() => pressEscape());

@@ -12,8 +12,9 @@ import {
   type ReactNode,
 } from 'react';
 import { prefersReducedMotion } from './motion';
-import { useOverlayHost } from './navigator';
+import { afterOwnMotion, useOverlayHost } from './navigator';
 import { holdTaps } from './tap_guard';
+import { afterNextFrame } from './timer';
 import styles from './modal_sheet.module.css';
 
 /** Exit time of the sheet and fade of its scrim; the CSS module reads it as --sheet-exit. */
@@ -133,27 +134,20 @@ function SheetDialog({
     // all of it before the first frame and again as it closes. The scrim takes the taps around the sheet,
     // the sheet keeps the keyboard focus within itself and handles Escape, and the navigator hides the
     // screen beneath from assistive technology. The open attribute is set rather than show() called, and the
-    // focus moved and the rise looked up in the frame that draws the sheet: both need the page styled and
-    // laid out, which show() and a lookup here would do at once, before that frame does it anyway.
+    // focus moved once the frame that draws the sheet is done: both need the page styled and laid out,
+    // which show() and a focus here would do at once, before that frame does it anyway.
     dialog.setAttribute('open', '');
-    let release = () => {};
-    const settle = () => {
+    // The sheet takes no tap until it has risen; the browser tells the end of its rise, so nothing looks it up.
+    const release = holdTaps(dialog);
+    const stopFocus = afterNextFrame(() => initialFocus(dialog).focus({ preventScroll: true }));
+    const stopRise = afterOwnMotion(dialog, 'transition', () => {
       rising.current = false;
       release();
       risen();
-    };
-    const frame = requestAnimationFrame(() => {
-      initialFocus(dialog).focus({ preventScroll: true });
-      const rise = dialog.getAnimations?.() ?? [];
-      if (rise.length === 0) {
-        settle();
-        return;
-      }
-      release = holdTaps(dialog);
-      void Promise.allSettled(rise.map((animation) => animation.finished)).then(settle);
     });
     return () => {
-      cancelAnimationFrame(frame);
+      stopFocus();
+      stopRise();
       release();
     };
   }, []);

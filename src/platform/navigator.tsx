@@ -20,6 +20,43 @@ import {
   type StackSnapshot,
 } from './screen_stack';
 import { holdTaps, installTapGuard } from './tap_guard';
+import { afterNextFrame } from './timer';
+
+/** Longer than any motion of a screen or a sheet: past this, one whose end was never told is taken as over. */
+const MOTION_LIMIT_MS = 1000;
+
+/**
+ * Calls `done` once the element's own CSS animation or transition (`kind`; not one of its descendants') has
+ * run to its end; at once under reduced motion, where none runs, and where the browser would not tell the
+ * end. The browser tells it, so nothing asks for the element's animations, which would style the page
+ * there and then. An end that is never told (the motion was cancelled) counts as reached after a while.
+ * Returns the matching cancel.
+ */
+export function afterOwnMotion(
+  element: Element,
+  kind: 'animation' | 'transition',
+  done: () => void,
+): () => void {
+  const type = `${kind}end`;
+  if (prefersReducedMotion() || !(`on${type}` in element)) {
+    done();
+    return () => {};
+  }
+  const stop = () => {
+    element.removeEventListener(type, onEnd);
+    clearTimeout(limit);
+  };
+  const finish = () => {
+    stop();
+    done();
+  };
+  const onEnd = (event: Event) => {
+    if (event.target === element) finish();
+  };
+  element.addEventListener(type, onEnd);
+  const limit = setTimeout(finish, MOTION_LIMIT_MS);
+  return stop;
+}
 
 export interface ScreenHandle {
   /** True while this screen is on the stack; false once it has been popped or replaced. */
@@ -35,8 +72,8 @@ export interface ScreenHandle {
   /** Puts `guard` in the way of the back action while this screen is on the stack; returns its removal. */
   guardBack(guard: BackGuard): () => void;
   /**
-   * Moves the focus to this screen's title (its h1), if it is the top one. Navigation does this itself;
-   * a screen calls it when it swaps its whole content in place.
+   * Moves the focus to this screen's title (its h1) once the next frame is drawn, if it is the top one
+   * then. Navigation does this itself; a screen calls it when it swaps its whole content in place.
    */
   focusTitle(): void;
 }
@@ -55,9 +92,26 @@ export type RouteRender<R> = (route: R) => ReactNode;
 type SheetRender = (closing: boolean) => ReactNode;
 type Stack = ScreenStack<unknown, SheetRender>;
 
+/** The part of the browser's close watcher the stack uses (not in TypeScript's DOM library yet). */
+interface CloseWatcher {
+  onclose: (() => void) | null;
+  destroy(): void;
+}
+type CloseWatcherClass = new () => CloseWatcher;
+
 /** The page's own session history, as the stack sees it. */
 function browserHistory(): HistoryPort {
+  const Watcher = (globalThis as { CloseWatcher?: CloseWatcherClass }).CloseWatcher;
   return {
+    // Where the browser has close watchers, the phone's back action (and Escape) closes a sheet through one.
+    watchClose:
+      typeof Watcher === 'function'
+        ? (onClose) => {
+            const watcher = new Watcher();
+            watcher.onclose = onClose;
+            return () => watcher.destroy();
+          }
+        : undefined,
     get state() {
       return history.state;
     },
@@ -185,19 +239,9 @@ const ScreenSlot = memo(function ScreenSlot({
     };
   }, [entry.arrival]);
   useLayoutEffect(() => {
-    if (!leaving || !onGone) return;
-    const exit = slotRef.current?.getAnimations?.() ?? [];
-    if (exit.length === 0) {
-      onGone(entry.key);
-      return;
-    }
-    let current = true;
-    Promise.allSettled(exit.map((animation) => animation.finished)).then(() => {
-      if (current) onGone(entry.key);
-    });
-    return () => {
-      current = false;
-    };
+    const slot = slotRef.current;
+    if (!leaving || !onGone || !slot) return;
+    return afterOwnMotion(slot, 'animation', () => onGone(entry.key));
   }, [leaving, onGone, entry.key]);
 
   const hidden = state !== 'top';
@@ -271,8 +315,10 @@ function NavigatorRoot({ initial, render }: NavigatorRootProps<unknown>) {
             back: () => stack.back(key),
             guardBack: (guard) => stack.guardBack(key, guard),
             focusTitle: () => {
-              if (!stack.isTop(key)) return;
-              focusTitleIn(rootRef.current?.querySelector<HTMLElement>(`[data-screen-key="${key}"]`));
+              afterNextFrame(() => {
+                if (!stack.isTop(key)) return;
+                focusTitleIn(rootRef.current?.querySelector<HTMLElement>(`[data-screen-key="${key}"]`));
+              });
             },
           };
           handles.set(entry, handle);
@@ -295,10 +341,13 @@ function NavigatorRoot({ initial, render }: NavigatorRootProps<unknown>) {
     if (leaving && root) return holdTaps(root);
   }, [leaving]);
 
-  // Every push, replace and pop hands the focus to the new top screen's title.
+  // Every push, replace and pop hands the focus to the new top screen's title, once the screen is drawn:
+  // focusing styles and lays out the whole page, which would otherwise hold up its first frame.
   useEffect(() => {
     if (snapshot.navigations === 0) return;
-    focusTitleIn(rootRef.current?.querySelector<HTMLElement>('[data-screen-state="top"]'));
+    return afterNextFrame(() =>
+      focusTitleIn(rootRef.current?.querySelector<HTMLElement>('[data-screen-state="top"]')),
+    );
   }, [snapshot.navigations]);
 
   return (

@@ -70,6 +70,31 @@ class FakeHistory implements HistoryPort {
   }
 }
 
+/** History in a browser with close watchers: `closeRequest` is the phone's back action asking one to close. */
+class WatchingHistory extends FakeHistory {
+  readonly watchers: (() => void)[] = [];
+  written = 0;
+
+  watchClose(onClose: () => void): () => void {
+    this.watchers.push(onClose);
+    return () => this.watchers.splice(this.watchers.indexOf(onClose), 1);
+  }
+
+  closeRequest(): void {
+    this.watchers.at(-1)?.();
+  }
+
+  override pushState(state: unknown): void {
+    this.written += 1;
+    super.pushState(state);
+  }
+
+  override go(delta: number): void {
+    this.written += 1;
+    super.go(delta);
+  }
+}
+
 /** A delay the test runs out by hand. */
 function manualDelay() {
   const waiting = new Set<() => void>();
@@ -253,6 +278,61 @@ describe('ScreenStack', () => {
       history.userGo(-1);
       expect(names()).toEqual(['A']);
       expect(asks()).toBe(0);
+    });
+  });
+
+  describe('where the back action can close a sheet without a traversal', () => {
+    function withSheet() {
+      const set = setUp(new WatchingHistory());
+      const history = set.history as WatchingHistory;
+      set.stack.push('B');
+      const before = { written: history.written, entries: [...history.entries], index: history.index };
+      const sheet = set.stack.openSheet(set.top().key, 'verdict')!;
+      // In place: the back action leaves a sheet that is still rising open.
+      set.stack.settleSheet(sheet);
+      return { ...set, history, sheet, before };
+    }
+    const isClosing = (stack: ScreenStack<string, string>) =>
+      stack.getSnapshot().sheets.map((s) => s.closing);
+
+    it('opens and closes a sheet without writing history', () => {
+      const { stack, history, sheet, before } = withSheet();
+      expect(history.watchers).toHaveLength(1);
+      stack.closeSheet(sheet);
+      history.arrive();
+      expect(isClosing(stack)).toEqual([true]);
+      expect(history.watchers).toHaveLength(0);
+      expect({ written: history.written, entries: history.entries, index: history.index }).toEqual(before);
+    });
+
+    it.each([
+      ['the close watcher', (history: WatchingHistory) => history.closeRequest()],
+      ['a traversal back all the same', (history: WatchingHistory) => history.userGo(-1)],
+    ])('closes only the sheet on the back action through %s, the screen and its entry kept', (_, back) => {
+      const { stack, history, names, before } = withSheet();
+      const navigations = stack.getSnapshot().navigations;
+      back(history);
+      history.arrive();
+      expect(isClosing(stack)).toEqual([true]);
+      expect(names()).toEqual(['A', 'B']);
+      expect(stack.getSnapshot().navigations).toBe(navigations);
+      expect({ entries: history.entries, index: history.index }).toEqual({
+        entries: before.entries,
+        index: before.index,
+      });
+      expect(history.watchers).toHaveLength(0);
+      // The next back action closes the screen.
+      history.userGo(-1);
+      expect(names()).toEqual(['A']);
+    });
+
+    it('stops watching for a sheet that a navigation closes', () => {
+      const { stack, history, names } = withSheet();
+      stack.pop();
+      history.arrive();
+      expect(history.watchers).toHaveLength(0);
+      expect(isClosing(stack)).toEqual([true]);
+      expect([names(), history.index]).toEqual([['A'], 0]);
     });
   });
 

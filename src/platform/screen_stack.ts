@@ -13,6 +13,12 @@ export interface HistoryPort {
   go(delta: number): void;
   /** Calls `listener` with the state of the entry reached after each traversal; returns the matching stop. */
   listen(listener: (state: unknown) => void): () => void;
+  /**
+   * Where the back action can close something without a traversal (a close watcher), watches for it once:
+   * calls `onClose` when the back action asks, and returns the matching stop. Absent where the back action
+   * only traverses history.
+   */
+  watchClose?(onClose: () => void): () => void;
 }
 
 /** Calls `callback` once after `ms` milliseconds; the returned function cancels it. */
@@ -84,7 +90,8 @@ function markIndex(state: unknown): number | null {
 
 /**
  * The screen stack and the sheets of its top screen, kept in step with session history: entry i of the
- * app's history is screen i, and each open sheet adds one entry after its screen's. The stack is the truth;
+ * app's history is screen i. Where the back action can close a sheet without a traversal, a sheet adds no
+ * entry; elsewhere each open sheet adds one after its screen's. The stack is the truth;
  * history is reconciled to it, and a traversal that the stack did not start is the back (or forward)
  * action. Screens (`S`) and sheets (`P`) are whatever the caller draws; every change is told to the
  * subscribers, the one way this stack reports anything.
@@ -98,6 +105,8 @@ export class ScreenStack<S, P = unknown> extends Observable {
   /** Sheets that have come into place: only these does the back action close. */
   readonly #settledSheets = new Set<number>();
   readonly #backGuards = new Map<number, BackGuard>();
+  /** The stop of each open sheet the back action closes without history, by id: those have no entry. */
+  readonly #watchedSheets = new Map<number, () => void>();
   #nextKey = 1;
   #navigations = 0;
   #snapshot: StackSnapshot<S, P>;
@@ -181,6 +190,14 @@ export class ScreenStack<S, P = unknown> extends Observable {
     if (owner?.key !== ownerKey) return null;
     const id = this.#nextKey++;
     this.#sheets.push({ id, owner, payload, closing: false });
+    // An entry for the sheet costs every opening and closing a history write and a traversal; where the
+    // back action has its own way to close the sheet, it needs none.
+    // Like the back action through history, it leaves a sheet that is still coming into place open; its
+    // watcher is then spent, and the back action goes through history as for any sheet without an entry.
+    const stop = this.#history.watchClose?.(() => {
+      if (this.#settledSheets.has(id)) this.closeSheet(id);
+    });
+    if (stop) this.#watchedSheets.set(id, stop);
     this.#changed();
     return id;
   }
@@ -196,7 +213,7 @@ export class ScreenStack<S, P = unknown> extends Observable {
   /** Starts closing a sheet; it stays in the snapshot, closing, until `removeSheet`. */
   closeSheet(id: number): void {
     if (!this.#openSheets().some((s) => s.id === id)) return;
-    this.#sheets = this.#sheets.map((s) => (s.id === id ? { ...s, closing: true } : s));
+    this.#setClosing((s) => s.id === id);
     this.#changed();
   }
 
@@ -235,11 +252,16 @@ export class ScreenStack<S, P = unknown> extends Observable {
   }
 
   get #depth(): number {
-    return this.#screens.length - 1 + this.#openSheets().length;
+    return this.#screens.length - 1 + this.#sheetsInHistory().length;
   }
 
   #openSheets(): StackSheet<S, P>[] {
     return this.#sheets.filter((s) => !s.closing);
+  }
+
+  /** The open sheets that have a history entry of their own. */
+  #sheetsInHistory(): StackSheet<S, P>[] {
+    return this.#openSheets().filter((s) => !this.#watchedSheets.has(s.id));
   }
 
   #entry(screen: S, hasScreenBelow: boolean, arrival: Arrival): StackScreen<S> {
@@ -247,8 +269,18 @@ export class ScreenStack<S, P = unknown> extends Observable {
   }
 
   #closeSheets(): void {
-    if (this.#openSheets().length === 0) return;
-    this.#sheets = this.#sheets.map((s) => (s.closing ? s : { ...s, closing: true }));
+    this.#setClosing(() => true);
+  }
+
+  /** Starts closing the open sheets that `which` picks. */
+  #setClosing(which: (sheet: StackSheet<S, P>) => boolean): void {
+    if (!this.#openSheets().some(which)) return;
+    this.#sheets = this.#sheets.map((s) => {
+      if (s.closing || !which(s)) return s;
+      this.#watchedSheets.get(s.id)?.();
+      this.#watchedSheets.delete(s.id);
+      return { ...s, closing: true };
+    });
   }
 
   #popTop(): void {
@@ -285,7 +317,7 @@ export class ScreenStack<S, P = unknown> extends Observable {
   #keyAt(index: number): string {
     const screen = this.#screens[index];
     if (screen) return `${this.#session}:s${screen.key}`;
-    const sheet = this.#openSheets()[index - this.#screens.length];
+    const sheet = this.#sheetsInHistory()[index - this.#screens.length];
     return `${this.#session}:o${sheet?.id ?? 0}`;
   }
 
@@ -338,8 +370,9 @@ export class ScreenStack<S, P = unknown> extends Observable {
 
   /**
    * The back action: close sheets first, then screens, until the stack is as deep as history. It stops at a
-   * sheet still coming into place and at a screen whose guard holds (whose `ask` then runs); history is
-   * brought back in line with what stays.
+   * sheet still coming into place and at a screen whose guard holds (whose `ask` then runs); a sheet without
+   * an entry of its own is closed alone. History is brought back in line with what stays (`#sync` puts back
+   * the entry a step left).
    */
   #backTo(index: number): void {
     let navigated = false;
@@ -349,7 +382,9 @@ export class ScreenStack<S, P = unknown> extends Observable {
       const top = this.#screens.at(-1);
       if (sheet) {
         if (!this.#settledSheets.has(sheet.id)) break;
-        this.#sheets = this.#sheets.map((s) => (s === sheet ? { ...s, closing: true } : s));
+        const ownEntry = !this.#watchedSheets.has(sheet.id);
+        this.#setClosing((s) => s === sheet);
+        if (!ownEntry) break;
       } else if (top && this.#screens.length > 1) {
         const guard = this.#backGuards.get(top.key);
         if (guard?.holds()) {

@@ -1,3 +1,5 @@
+import { whenIdle } from './timer';
+
 /** The two sounds of the app, synthesised at the moment they are asked for (no sound files). */
 export type SystemSoundKind = 'click' | 'alert';
 
@@ -21,7 +23,10 @@ function contextClass(): AudioContextClass | undefined {
   return scope.AudioContext ?? scope.webkitAudioContext;
 }
 
-/** The one context of the run, made at the first sound; null where the device offers no audio. */
+/**
+ * The one context of the run, made when the page is idle or at the first sound, whichever comes first; null
+ * where the device offers no audio.
+ */
 function openContext(): AudioContext | null {
   if (context !== null && context.state !== 'closed') return context;
   context = null;
@@ -37,7 +42,7 @@ function openContext(): AudioContext | null {
   return context;
 }
 
-function playClick(audio: AudioContext): void {
+function clickOf(audio: AudioContext): AudioBuffer {
   if (clickBuffer === null || clickBuffer.sampleRate !== audio.sampleRate) {
     const length = Math.max(1, Math.ceil(audio.sampleRate * CLICK_SECONDS));
     clickBuffer = audio.createBuffer(1, length, audio.sampleRate);
@@ -45,8 +50,12 @@ function playClick(audio: AudioContext): void {
     // White noise that dies away linearly: a dry tick without a pitch.
     for (let i = 0; i < length; i++) samples[i] = (Math.random() * 2 - 1) * (1 - i / length);
   }
+  return clickBuffer;
+}
+
+function playClick(audio: AudioContext): void {
   const source = audio.createBufferSource();
-  source.buffer = clickBuffer;
+  source.buffer = clickOf(audio);
   const gain = audio.createGain();
   gain.gain.value = CLICK_GAIN;
   source.connect(gain).connect(audio.destination);
@@ -76,6 +85,20 @@ function playAlert(audio: AudioContext): void {
 function play(audio: AudioContext, kind: SystemSoundKind): void {
   if (kind === 'click') playClick(audio);
   else playAlert(audio);
+}
+
+/**
+ * Makes the context and the click ahead of the first sound, once the page is idle: making a context holds
+ * up the page for tens of milliseconds on a phone, too long for the tap that asks for the first sound.
+ * Made before any touch, the context starts suspended under the autoplay rules, and the first sound's tap
+ * resumes it.
+ */
+export function prepareSystemSound(): void {
+  whenIdle(() => {
+    if (context !== null) return;
+    const audio = openContext();
+    if (audio !== null) clickOf(audio);
+  });
 }
 
 /**

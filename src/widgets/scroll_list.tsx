@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import styles from './lazy_list.module.css';
 
 export interface ScrollListProps {
@@ -6,23 +6,63 @@ export interface ScrollListProps {
   items: readonly ReactNode[];
   /** Space between consecutive entries. */
   gap?: number;
+  ordered?: boolean;
   label?: string;
   /** Extra class of the scrolling box (for its margins). */
   className?: string;
+  /** The entry to show when the list first appears, in the middle of the list where it can be. */
+  initialIndex?: number;
 }
 
 /**
  * A vertically scrolling list that takes the remaining height, built whole: for lists of a handful of
  * entries, where measuring rows for a virtual list would cost more than drawing them all.
  */
-export function ScrollList({ items, gap = 12, label, className }: ScrollListProps) {
+export function ScrollList({
+  items,
+  gap = 12,
+  ordered = false,
+  label,
+  className,
+  initialIndex,
+}: ScrollListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLOListElement & HTMLUListElement>(null);
+
+  // Only at the first display, and at once (no smooth scroll): the learner sees the list already there.
+  const initialRef = useRef(initialIndex);
+  useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    const index = initialRef.current;
+    if (index === undefined || !scroller) return;
+    const entry = listRef.current?.children[index];
+    if (!(entry instanceof HTMLElement)) return;
+    scroller.scrollTop = entry.offsetTop + entry.offsetHeight / 2 - scroller.clientHeight / 2;
+    revealInScrollingParent(scroller);
+  }, []);
+
+  const List = ordered ? 'ol' : 'ul';
   return (
-    <div className={className ? `${styles.scroller} ${className}` : styles.scroller}>
-      <ul className={`${styles.content} ${styles.plain}`} style={{ gap }} aria-label={label}>
+    <div ref={scrollRef} className={className ? `${styles.scroller} ${className}` : styles.scroller}>
+      <List ref={listRef} className={`${styles.content} ${styles.plain}`} style={{ gap }} aria-label={label}>
         {items.map((item, i) => (
           <li key={i}>{item}</li>
         ))}
-      </ul>
+      </List>
     </div>
   );
+}
+
+/**
+ * Where the screen's body scrolls as a whole (a short screen), scrolls it so that as much of the list as fits
+ * is in view, its lower edge first.
+ */
+export function revealInScrollingParent(list: HTMLElement): void {
+  let parent = list.parentElement;
+  while (parent && !/(auto|scroll)/.test(getComputedStyle(parent).overflowY)) parent = parent.parentElement;
+  if (!parent || parent.scrollHeight <= parent.clientHeight) return;
+  const view = parent.getBoundingClientRect();
+  const box = list.getBoundingClientRect();
+  const below = box.bottom - view.bottom;
+  if (below > 0) parent.scrollTop += Math.min(below, box.top - view.top);
 }

@@ -17,6 +17,7 @@ import { SHEET_EXIT_MS, useModalSheet } from '../../platform/modal_sheet';
 import { useScreen } from '../../platform/navigator';
 import { useObserved } from '../../platform/observable';
 import { playEntrance } from '../../platform/tap_guard';
+import { afterNextFrame } from '../../platform/timer';
 import { FilledButton } from '../../widgets/filled_button';
 import { IconAction } from '../../widgets/icon_action';
 import { ProgressBar } from '../../widgets/progress_bar';
@@ -174,10 +175,11 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
     const column = columnRef.current;
     if (column) return playEntrance(column, NEXT_QUESTION, NEXT_QUESTION_TIMING);
   }, [index]);
+  // Once the question is drawn: focusing lays the new question out, which would hold up its first frame.
   useEffect(() => {
     if (focusedIndex.current === index) return;
     focusedIndex.current = index;
-    promptRef.current?.focus({ preventScroll: true });
+    return afterNextFrame(() => promptRef.current?.focus({ preventScroll: true }));
   }, [index]);
   useEffect(() => {
     if (saveFailedShown) retryRef.current?.focus();

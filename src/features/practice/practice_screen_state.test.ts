@@ -596,14 +596,21 @@ describe('a second press of "Check" while a check runs', () => {
     expect(checks()).toEqual(['cue correct', 'feedback Hello right']);
   });
 
-  it('redraws the screen when a check starts and when it ends', async () => {
-    const { state, hold, redraws } = run([greeting, verb]);
+  it('redraws the screen once as the verdict opens and once as the next question comes', async () => {
+    const { state, hold, redraws, checks } = run([greeting, verb]);
     answer(state, true);
     const before = redraws();
     const cue = hold('correct');
+    const feedback = hold('feedback');
     const checking = state._checkAnswer();
-    expect(redraws()).toBe(before + 1);
+    // Nothing to draw until the verdict opens: the screen is drawn together with it, out of play.
+    await settle();
+    expect([redraws(), state._checking]).toEqual([before, true]);
     cue.resolve();
+    await settle();
+    expect(checks()).toEqual(['cue correct', 'feedback Hello right']);
+    expect(redraws()).toBe(before + 1);
+    feedback.resolve();
     await checking;
     // The move to the next question ends the check in the same redraw.
     expect(redraws()).toBe(before + 2);

@@ -205,8 +205,8 @@ export class PracticeScreenState extends Observable {
   async _checkAnswer(): Promise<void> {
     const question = this._question;
     if (question === null || this.#checking || this.#ended) return;
+    // Told with the verdict's opening (or with the check's end), not now: the screen is drawn once a step.
     this.#checking = true;
-    this.notify();
     try {
       await this.#runCheck(question);
     } finally {
@@ -230,9 +230,14 @@ export class PracticeScreenState extends Observable {
     if (!this.#feedbackClosed) {
       await (verdict ? this.cues.correct() : this.cues.incorrect());
       if (!this.steps.isShown()) return;
-      await this.steps.showFeedback(question, verdict);
+      const closed = this.steps.showFeedback(question, verdict);
+      // In the same task as the sheet, so that the screen and the sheet are drawn together.
+      this.notify();
+      await closed;
       this.#feedbackClosed = true;
       this.#planReview(verdict);
+    } else {
+      this.notify();
     }
     if (!this.steps.isShown()) return;
 
