@@ -121,14 +121,12 @@ function SheetDialog({
       risen();
     };
     const frame = requestAnimationFrame(() => {
+      // Held before the lookup, which styles the page: the hold is styled with it, not after it.
+      release = holdTaps(dialog);
       (dialog.querySelector<HTMLElement>(FOCUSABLE) ?? dialog).focus({ preventScroll: true });
       const rise = dialog.getAnimations?.() ?? [];
-      if (rise.length === 0) {
-        settle();
-        return;
-      }
-      release = holdTaps(dialog);
-      void Promise.allSettled(rise.map((animation) => animation.finished)).then(settle);
+      if (rise.length === 0) settle();
+      else void Promise.allSettled(rise.map((animation) => animation.finished)).then(settle);
     });
     return () => {
       cancelAnimationFrame(frame);
