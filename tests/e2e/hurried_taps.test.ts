@@ -147,10 +147,12 @@ const catalogue = testCatalogue([
       lesson(2, [choice('Pick one', longOptions)]),
       lesson(3, [{ type: 'arrange_words', prompt: 'I am Ana from Madrid', answer: words.join(' '), words }]),
       lesson(4, [choice('Yes'), choice('No', ['no', 'sí'])]),
+      // Enough stops after them for the path to scroll.
+      ...[5, 6, 7, 8, 9].map((number) => lesson(number, [choice('Yes')])),
     ],
   },
 ]);
-/** Lessons 1 to 3 open: the map opens at lesson 4, the last. */
+/** Lessons 1 to 3 done: the map opens at lesson 4, the next to play. */
 const threeDone = JSON.stringify({
   selectedLanguageId: 'es',
   completedLessons: { es: [1, 2, 3] },
@@ -319,6 +321,29 @@ test.describe('a quick second tap on the same spot does nothing rather than some
     await expect(page.locator('main button[aria-pressed="true"]')).toHaveCount(0);
     await expect(prompt(page, 'No')).toBeFocused();
     expect((await seen(page)).reached).toEqual(['Continue']);
+  });
+
+  test('a press that began on one lesson and ends on another that scrolled under the finger opens neither', async ({
+    page,
+  }) => {
+    await openMap(page);
+    await pauseAsALearner(page);
+    await forget(page);
+    const at = await centre(page, /^Mission 3: /);
+    const [three, four] = await Promise.all(
+      [3, 4].map((n) => button(page, new RegExp(`^Mission ${n}: `)).boundingBox()),
+    );
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    // The list moves by one stop while the finger is down, as it does when rows are measured.
+    await page
+      .getByRole('list')
+      .evaluate((list, by) => list.parentElement!.scrollBy(0, by), four!.y - three!.y);
+    expect(await controlAt(page, at)).toMatch(/^Mission 4: /);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await settle(page);
+    await expect(page.getByRole('heading', { level: 1, name: /^Lesson / })).toHaveCount(0);
+    expect(await seen(page)).toEqual({ reached: [], tapCues: 0 });
   });
 
   test('a tap on another spot acts at once, and one on the same spot after a pause acts, each with its cue', async ({
