@@ -9,11 +9,20 @@ export interface FilledButtonProps {
   children: ReactNode;
 }
 
-/** The app's filled button: violet stadium, white 16/800 label, at least 52 high, the full width it is given. */
+/**
+ * The app's filled button: violet stadium, white 16/800 label, at least 52 high, the full width it is given.
+ * A disabled one stays in the Tab order (aria-disabled rather than disabled) and ignores presses, so that
+ * the keyboard can still reach it and learn why nothing happens, and the focus never drops to the page.
+ */
 export function FilledButton({ onPress, disabled = false, children }: FilledButtonProps) {
   const off = disabled || onPress === undefined;
   return (
-    <button type="button" className={styles.button} disabled={off} onClick={off ? undefined : onPress}>
+    <button
+      type="button"
+      className={styles.button}
+      aria-disabled={off ? true : undefined}
+      onClick={off ? undefined : onPress}
+    >
       <span className={styles.label}>{children}</span>
       <Ripple disabled={off} />
     </button>

@@ -15,8 +15,6 @@ export interface LazyListProps {
   overscan?: number;
   ordered?: boolean;
   label?: string;
-  /** Extra class of the scrolling box (for its margins). */
-  className?: string;
   /** The entry to show when the list first appears, in the middle of the list where it can be. */
   initialIndex?: number;
   renderItem(index: number): ReactNode;
@@ -30,7 +28,6 @@ export function LazyList({
   overscan = 4,
   ordered = false,
   label,
-  className,
   initialIndex,
   renderItem,
 }: LazyListProps) {
@@ -61,7 +58,7 @@ export function LazyList({
   const List = ordered ? 'ol' : 'ul';
 
   return (
-    <div ref={scrollRef} className={className ? `${styles.scroller} ${className}` : styles.scroller}>
+    <div ref={scrollRef} className={styles.scroller}>
       <List className={styles.content} style={{ height: virtualizer.getTotalSize() }} aria-label={label}>
         {virtualizer.getVirtualItems().map((item) => (
           <li

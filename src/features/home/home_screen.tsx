@@ -14,6 +14,7 @@ import { LessonCard } from '../../widgets/lesson_card';
 import { ProgressAction } from '../../widgets/progress_action';
 import { CourseProgressBar } from '../../widgets/course_progress_bar';
 import { QuestScaffold } from '../../widgets/quest_scaffold';
+import headedList from '../../widgets/headed_list.module.css';
 import styles from './home_screen.module.css';
 
 /** Space between consecutive stops of the path. */
@@ -60,7 +61,10 @@ export function HomeScreen() {
   };
 
   const body = (
-    <div className={styles.body} style={{ '--accent': accent } as CSSProperties}>
+    <div
+      className={`${styles.body} ${headedList.headedList}`}
+      style={{ '--accent': accent } as CSSProperties}
+    >
       <section className={styles.header} aria-label="Learning map">
         <div className={styles.badge} aria-hidden="true">
           <RadarIcon className={styles.badgeIcon} />
@@ -116,7 +120,6 @@ function MissionPath({
   return (
     <LazyList
       ordered
-      className={styles.path}
       count={lessons.length}
       initialIndex={nextToPlay(course, state)}
       estimateSize={ENTRY_ESTIMATE}

@@ -1,4 +1,4 @@
-import { AnswerChip } from '../../widgets/answer_chip';
+import { AnswerChip, type ChipMark } from '../../widgets/answer_chip';
 import styles from './question_views.module.css';
 
 export interface MatchPairsQuestionProps {
@@ -6,6 +6,8 @@ export interface MatchPairsQuestionProps {
   selectedLeft: string | null;
   matches: ReadonlyMap<string, string>;
   onPairItemSelected: (item: string, isLeft: boolean) => void;
+  /** Once checked, both chips of each pair made are marked right or wrong, and no chip takes taps. */
+  checked?: boolean;
 }
 
 /**
@@ -19,15 +21,23 @@ export function MatchPairsQuestion({
   selectedLeft,
   matches,
   onPairItemSelected,
+  checked = false,
 }: MatchPairsQuestionProps) {
   const leftItems = [...pairs.keys()];
   const rightItems = [...pairs.values()].reverse();
   const leftNumber = new Map<string, number>();
   const rightNumber = new Map<string, number>();
+  const leftMark = new Map<string, ChipMark>();
+  const rightMark = new Map<string, ChipMark>();
   for (const [left, right] of matches) {
     const number = leftNumber.size + 1;
     leftNumber.set(left, number);
     rightNumber.set(right, number);
+    if (checked) {
+      const mark = pairs.get(left) === right ? 'right' : 'wrong';
+      leftMark.set(left, mark);
+      rightMark.set(right, mark);
+    }
   }
   return (
     <div className={styles.columns}>
@@ -37,9 +47,10 @@ export function MatchPairsQuestion({
             key={i}
             label={item}
             selected={item === selectedLeft || matches.has(item)}
-            enabled
+            enabled={!checked}
             pair={leftNumber.get(item)}
             waiting={item === selectedLeft}
+            mark={leftMark.get(item)}
             onTap={() => onPairItemSelected(item, true)}
           />
         ))}
@@ -53,8 +64,9 @@ export function MatchPairsQuestion({
               key={i}
               label={item}
               selected={matched}
-              enabled={!matched}
+              enabled={!matched && !checked}
               pair={pair}
+              mark={rightMark.get(item)}
               onTap={() => onPairItemSelected(item, false)}
             />
           );

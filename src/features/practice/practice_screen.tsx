@@ -1,5 +1,5 @@
 import ArrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
-import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useAppStateOnce } from '../../core/app_state_provider';
 import { useFeedbackCues } from '../../core/interaction_feedback';
 import { useNavigator } from '../../core/routes';
@@ -7,12 +7,13 @@ import { argbToCss, withOpacity } from '../../core/theme';
 import type { LanguageCourse, Lesson, Question } from '../../models/language_course';
 import { useModalSheet } from '../../platform/modal_sheet';
 import { useScreen } from '../../platform/navigator';
+import { useMoreBelow, useOverflows } from '../../platform/overflow';
 import { useObserved } from '../../platform/observable';
 import { FilledButton } from '../../widgets/filled_button';
 import { IconAction } from '../../widgets/icon_action';
 import { ProgressBar } from '../../widgets/progress_bar';
 import { Ripple } from '../../widgets/ripple';
-import { FeedbackSheet } from './feedback_sheet';
+import { FeedbackSheet, verdictLabel } from './feedback_sheet';
 import styles from './practice_screen.module.css';
 import { PracticeScreenState, type PracticeScreenSteps } from './practice_screen_state';
 import { QuestionBody } from './question_body';
@@ -32,8 +33,6 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
 
   // Whether the last recording of the lesson failed to save; the notice and its retry show while it did.
   const [saveFailed, setSaveFailed] = useState(false);
-  const verdictId = useId();
-  const answerId = useId();
   // The state lives as long as the screen, which draws itself again on each of its changes. What its
   // steps use is fixed for the screen's life: the screen's own handle, the app's navigator, state and
   // cues, and a sheet opener bound to this screen.
@@ -43,18 +42,9 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
     const steps: PracticeScreenSteps = {
       isShown: () => screen.isShown(),
       showFeedback: (question: Question, correct: boolean) =>
-        showSheet(
-          (close) => (
-            <FeedbackSheet
-              question={question}
-              correct={correct}
-              onContinue={close}
-              verdictId={verdictId}
-              answerId={answerId}
-            />
-          ),
-          { labelledBy: verdictId, describedBy: correct ? undefined : answerId },
-        ),
+        showSheet((close) => <FeedbackSheet question={question} correct={correct} onContinue={close} />, {
+          label: verdictLabel(question, correct),
+        }),
       showResult(correct, total) {
         screens.replace({ screen: 'result', course, lesson, correct, total });
       },
@@ -89,11 +79,16 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
   const promptRef = useRef<HTMLHeadingElement>(null);
   const retryRef = useRef<HTMLButtonElement>(null);
   const bodyRef = useRef<HTMLElement>(null);
+  const cardRef = useRef<HTMLElement>(null);
   const answersRef = useRef<HTMLDivElement>(null);
+  const cardScrolls = useOverflows(cardRef);
+  // The footer shows a shadow while answers lie beneath it, so that an answer hidden there is looked for.
+  const footerRef = useRef<HTMLDivElement>(null);
+  useMoreBelow(bodyRef, footerRef);
   const focusedIndex = useRef(index);
   const scrolledIndex = useRef(index);
-  // Whether the body or the answers have scrolled since the question began: setting scrollTop lays the page
-  // out at once, which a question that never scrolled can skip.
+  // Whether the body, the card or the answers have scrolled since the question began: setting scrollTop
+  // lays the page out at once, which a question that never scrolled can skip.
   const scrolled = useRef(false);
   const onScroll = () => {
     scrolled.current = true;
@@ -104,8 +99,7 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
     scrolledIndex.current = index;
     if (!scrolled.current) return;
     scrolled.current = false;
-    if (bodyRef.current) bodyRef.current.scrollTop = 0;
-    if (answersRef.current) answersRef.current.scrollTop = 0;
+    for (const box of [bodyRef.current, cardRef.current, answersRef.current]) if (box) box.scrollTop = 0;
   }, [index]);
   useEffect(() => {
     if (focusedIndex.current === index) return;
@@ -142,7 +136,14 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
       </header>
       <main ref={bodyRef} className={styles.body} onScroll={onScroll}>
         <div className={styles.column}>
-          <section className={styles.card}>
+          {/* On a phone held sideways a prompt too long for its column scrolls in the card, which then takes
+              the focus, so that the keyboard can scroll it too. */}
+          <section
+            ref={cardRef}
+            className={styles.card}
+            onScroll={onScroll}
+            tabIndex={cardScrolls ? 0 : undefined}
+          >
             {question === null ? (
               <p className={styles.prompt}>This lesson has no questions yet.</p>
             ) : (
@@ -165,23 +166,27 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
                 onOptionSelected={(option) => state._selectOption(option)}
                 onPairItemSelected={(item, isLeft) => state._selectPairItem(item, isLeft)}
                 onWordToggled={(word) => state._toggleWord(word)}
+                verdict={state.verdict}
               />
             )}
           </div>
-          {saveFailedShown ? (
-            <div className={styles.alert} role="alert">
-              <p className={styles.alertText}>Your result could not be saved.</p>
-              <button ref={retryRef} type="button" className={styles.alertAction} onClick={check}>
-                Try again
-                <Ripple />
-              </button>
-            </div>
-          ) : null}
           {question === null ? null : (
-            <div className={styles.action}>
-              <FilledButton onPress={check} disabled={!state._canCheck || state._checking}>
-                Check
-              </FilledButton>
+            // Kept on screen while the rest scrolls beneath it, so that "Check" is always at hand.
+            <div ref={footerRef} className={styles.footer}>
+              {saveFailedShown ? (
+                <div className={styles.alert} role="alert">
+                  <p className={styles.alertText}>Your result could not be saved.</p>
+                  <button ref={retryRef} type="button" className={styles.alertAction} onClick={check}>
+                    Try again
+                    <Ripple />
+                  </button>
+                </div>
+              ) : null}
+              <div className={styles.action}>
+                <FilledButton onPress={check} disabled={!state._canCheck || state._checking}>
+                  Check
+                </FilledButton>
+              </div>
             </div>
           )}
         </div>

@@ -78,6 +78,11 @@ export class PracticeScreenState extends Observable {
     return this.#arrangedWords;
   }
 
+  /** The verdict on the current question once it has been checked (it is fixed then), null before. */
+  get verdict(): boolean | null {
+    return this.#verdict;
+  }
+
   /** Whether a check is running; presses of "Check" meanwhile are ignored. */
   get _checking(): boolean {
     return this.#checking;
@@ -160,9 +165,15 @@ export class PracticeScreenState extends Observable {
     const question = this._question;
     if (question === null || this.#checking || this.#ended) return;
     this.#checking = true;
+    // Judged at once, before the screen draws the check, so that the answer shows its verdict from then on.
+    if (this.#verdict === null) {
+      const verdict = this._isCorrect();
+      if (verdict) this.#correctCount += 1;
+      this.#verdict = verdict;
+    }
     this.notify();
     try {
-      await this.#runCheck(question);
+      await this.#runCheck(question, this.#verdict);
     } finally {
       if (this.#checking) {
         this.#checking = false;
@@ -172,14 +183,7 @@ export class PracticeScreenState extends Observable {
     }
   }
 
-  async #runCheck(question: Question): Promise<void> {
-    if (this.#verdict === null) {
-      const verdict = this._isCorrect();
-      if (verdict) this.#correctCount += 1;
-      this.#verdict = verdict;
-    }
-    const verdict = this.#verdict;
-
+  async #runCheck(question: Question, verdict: boolean): Promise<void> {
     if (!this.#feedbackClosed) {
       await (verdict ? this.cues.correct() : this.cues.incorrect());
       if (!this.steps.isShown()) return;

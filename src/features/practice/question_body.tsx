@@ -12,11 +12,18 @@ export interface QuestionBodyProps {
   onOptionSelected: (option: string) => void;
   onPairItemSelected: (item: string, isLeft: boolean) => void;
   onWordToggled: (word: string) => void;
+  /**
+   * The verdict once the answer has been checked, null before: the chips then show the result where they
+   * stand and take no more taps, as the verdict is fixed.
+   */
+  verdict?: boolean | null;
 }
 
 /** The answer controls of the current question, by its kind. */
 export function QuestionBody(props: QuestionBodyProps) {
   const { question } = props;
+  const verdict = props.verdict ?? null;
+  const checked = verdict !== null;
   switch (question.type) {
     case QuestionType.chooseTranslation:
     case QuestionType.fillBlank:
@@ -25,6 +32,7 @@ export function QuestionBody(props: QuestionBodyProps) {
           options={question.options}
           selectedOption={props.selectedOption}
           onOptionSelected={props.onOptionSelected}
+          answer={checked ? question.answer : undefined}
         />
       );
     case QuestionType.matchPairs:
@@ -34,6 +42,7 @@ export function QuestionBody(props: QuestionBodyProps) {
           selectedLeft={props.selectedLeft}
           matches={props.matches}
           onPairItemSelected={props.onPairItemSelected}
+          checked={checked}
         />
       );
     case QuestionType.arrangeWords:
@@ -42,6 +51,7 @@ export function QuestionBody(props: QuestionBodyProps) {
           words={question.words}
           arrangedWords={props.arrangedWords}
           onWordToggled={props.onWordToggled}
+          verdict={verdict ?? undefined}
         />
       );
   }
