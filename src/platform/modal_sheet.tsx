@@ -5,7 +5,6 @@ import {
   useEffectEvent,
   useLayoutEffect,
   useRef,
-  useState,
   type CSSProperties,
   type MouseEvent,
   type PointerEvent,
@@ -15,6 +14,7 @@ import { prefersReducedMotion } from './motion';
 import { afterOwnMotion, useOverlayHost } from './navigator';
 import { holdTaps } from './tap_guard';
 import { afterNextFrame } from './timer';
+import { useOverflows } from './overflow';
 import styles from './modal_sheet.module.css';
 
 /** Exit time of the sheet and fade of its scrim; the CSS module reads it as --sheet-exit. */
@@ -48,7 +48,12 @@ export function useSheetClosing(): boolean {
   return useContext(ClosingContext);
 }
 
+/** An opener that no longer takes presses, which the focus does not go back to. */
+const OUT_OF_PLAY = ':disabled, [aria-disabled="true"]';
+
 export interface SheetOptions {
+  /** The sheet's name, as a dialog, for assistive technology; in place of `labelledBy`. */
+  label?: string;
   /** Id of the element in the content that names the sheet, as a dialog, for assistive technology. */
   labelledBy?: string;
   /** Id of the element in the content that describes it. */
@@ -124,7 +129,8 @@ function SheetDialog({
   // Taps on the sheet meanwhile fall to the scrim, which ignores them. The keyboard and Escape work at once.
   const rising = useRef(true);
   const risen = useEffectEvent(onRisen);
-  const [scrollable, setScrollable] = useState(false);
+  // Content taller than the sheet scrolls under the finger; the rest of the sheet drags.
+  const scrollable = useOverflows(contentRef);
 
   useLayoutEffect(() => {
     const dialog = dialogRef.current;
@@ -183,15 +189,6 @@ function SheetDialog({
     };
   }, [onRequestClose]);
 
-  useEffect(() => {
-    // Content taller than the sheet scrolls under the finger; the rest of the sheet drags.
-    const content = contentRef.current;
-    if (!content || typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(() => setScrollable(content.scrollHeight > content.clientHeight));
-    observer.observe(content);
-    return () => observer.disconnect();
-  }, []);
-
   // A layout effect: the screen beneath has lost its inert state in this same commit, and the focus must be
   // back on it before any view's own effects of that commit move it somewhere better.
   useLayoutEffect(() => {
@@ -205,10 +202,10 @@ function SheetDialog({
       if (dialog.open) dialog.close();
       const focused = document.activeElement;
       const lost = focused === null || focused === document.body || dialog.contains(focused);
-      // Back to what had it before the sheet opened. A disabled or removed opener does not take it (and is
-      // not asked: asking lays the page out), and the focus stays for the caller to place.
+      // Back to what had it before the sheet opened. A disabled (or aria-disabled) or removed opener does not
+      // take it (and is not asked: asking lays the page out), and the focus stays for the caller to place.
       const back = opener.current;
-      if (lost && back instanceof HTMLElement && back.isConnected && !back.matches(':disabled')) back.focus();
+      if (lost && back instanceof HTMLElement && back.isConnected && !back.matches(OUT_OF_PLAY)) back.focus();
     }
   }, [closing]);
 
@@ -314,7 +311,8 @@ function SheetDialog({
         style={EXIT_STYLE}
         aria-modal="true"
         tabIndex={-1}
-        aria-labelledby={options.labelledBy}
+        aria-label={options.label}
+        aria-labelledby={options.label === undefined ? options.labelledBy : undefined}
         aria-describedby={options.describedBy}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

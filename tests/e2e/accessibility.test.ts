@@ -293,7 +293,7 @@ test.describe('a whole round can be played with the keyboard alone', () => {
 
     // A locked lesson is reached, says so, and does not open.
     await pressUntilFocused(page, mission(page, 2));
-    await expect(mission(page, 2)).toHaveAccessibleName('Mission 2: Numbers, locked');
+    await expect(mission(page, 2)).toHaveAccessibleName('Mission 2, Locked: Numbers');
     await page.keyboard.press('Enter');
     await page.keyboard.press('Space');
     await expect(title(page, 'Spanish')).toBeVisible();
@@ -322,7 +322,7 @@ test.describe('a whole round can be played with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await pressUntilFocused(page, check(page));
     await page.keyboard.press('Space');
-    await expect(page.getByRole('dialog', { name: 'Correct answer' })).toHaveAccessibleDescription('soy');
+    await expect(sheet(page)).toHaveAccessibleName('Wrong. Correct answer: soy');
     await page.keyboard.press('Escape');
     await expect(sheet(page)).toHaveCount(0);
     await expect(prompt(page, 'Match the numbers')).toBeFocused();
@@ -390,7 +390,7 @@ test.describe('a whole round can be played with the keyboard alone', () => {
     await pressUntilFocused(page, button(page, 'Back to path'));
     await page.keyboard.press('Enter');
     await expect(title(page, 'Spanish')).toBeFocused();
-    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1: Greetings, done, best score 1');
+    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1, Done, best score 1: Greetings');
 
     // Progress, where Escape is not a way back, but the Back button is.
     await pressUntilFocused(page, button(page, 'Progress'));
@@ -445,10 +445,10 @@ test.describe('accessible names and states', () => {
     await expect(title(page, 'Spanish')).toBeVisible();
     await expectIconButtonsNamed(page, ['Back', 'Switch language', 'Progress']);
     await expectBarsDescribed(page, 1);
-    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1: Greetings, done, best score 3 of 5');
+    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1, Done, best score 3/5: Greetings');
     await expect(mission(page, 2)).toHaveAccessibleName('Mission 2: Numbers');
     await expect(mission(page, 2)).toBeEnabled();
-    await expect(mission(page, 3)).toHaveAccessibleName('Mission 3: Food, locked');
+    await expect(mission(page, 3)).toHaveAccessibleName('Mission 3, Locked: Food');
     await expect(mission(page, 3)).toBeDisabled();
     await expect(mission(page, 3)).toHaveAccessibleDescription('More');
 
@@ -476,14 +476,20 @@ test.describe('accessible names and states', () => {
     await chip(page, 'Hola').click();
     await expect(page.getByRole('button', { name: 'Hola', pressed: true })).toBeEnabled();
     await check(page).click();
-    const nice = page.getByRole('dialog', { name: 'Nice!' });
-    await expect(nice).toBeVisible();
-    await expect(nice).toHaveAccessibleDescription('');
+    // The verdict comes first in what the sheet is called, and its badge says it too: a learner who does not
+    // see the badge's colour hears which.
+    await expect(sheet(page)).toHaveAccessibleName('Right. Nice!');
+    await expect(sheet(page).getByRole('img', { name: 'Right' })).toBeVisible();
+    await expect(sheet(page).getByRole('heading', { name: 'Nice!' })).toBeVisible();
     await closeSheet(page);
 
     await chip(page, 'eres').click();
     await check(page).click();
-    await expect(page.getByRole('dialog', { name: 'Correct answer' })).toHaveAccessibleDescription('soy');
+    await expect(sheet(page)).toHaveAccessibleName('Wrong. Correct answer: soy');
+    await expect(sheet(page).getByRole('img', { name: 'Wrong' })).toBeVisible();
+    // The texts on the sheet stay as they are.
+    await expect(sheet(page).getByRole('heading', { name: 'Correct answer', exact: true })).toBeVisible();
+    await expect(sheet(page).getByText('soy', { exact: true })).toBeVisible();
     await closeSheet(page);
 
     await chip(page, 'uno').click();

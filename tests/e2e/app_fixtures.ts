@@ -110,7 +110,7 @@ export const sheet = (page: Page) => page.getByRole('dialog');
 export const title = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
 export const prompt = (page: Page, text: string) =>
   page.getByRole('heading', { level: 2, name: text, exact: true });
-export const mission = (page: Page, number: number) => button(page, new RegExp(`^Mission ${number}: `));
+export const mission = (page: Page, number: number) => button(page, new RegExp(`^Mission ${number}[:,] `));
 
 /** Opens the app and the map of a course. */
 export async function openMap(page: Page, course = 'Spanish'): Promise<void> {

@@ -129,7 +129,7 @@ test.describe('playing a lesson', () => {
 
     await page.getByRole('button', { name: 'Back to path' }).click();
     await expect(page.getByRole('heading', { name: 'Mission queue' })).toBeVisible();
-    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1: Greetings, done, best score 4 of 5');
+    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1, Done, best score 4/5: Greetings');
     await expect(mission(page, 1)).toContainText('Done');
     await expect(mission(page, 2)).toHaveAccessibleName('Mission 2: Numbers');
     await expect(mission(page, 2)).not.toHaveAttribute('aria-disabled');
@@ -139,7 +139,7 @@ test.describe('playing a lesson', () => {
 
     await page.reload();
     await openMap(page);
-    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1: Greetings, done, best score 4 of 5');
+    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1, Done, best score 4/5: Greetings');
     await expect(mission(page, 2)).not.toHaveAttribute('aria-disabled');
     await expectProgressScreen(page, { xp: '40 XP', missions: '1 missions completed', spanish: '1/3' });
     expect(await storedProgress(page)).toBe(recorded);
@@ -220,7 +220,7 @@ test.describe('playing a lesson', () => {
     // The practice screen is gone: the back action from the result returns to the map.
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Mission queue' })).toBeVisible();
-    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1: Bonjour, done, best score 1');
+    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1, Done, best score 1: Bonjour');
   });
 });
 

@@ -436,8 +436,9 @@ test.describe('the map opens at the next lesson to play', () => {
         (label) =>
           new Promise<boolean>((resolve) => {
             const observer = new MutationObserver(() => {
+              // A card's name is its own text, which begins with the mission it is.
               const entry = [...document.querySelectorAll('button')].find((b) =>
-                b.getAttribute('aria-label')?.startsWith(label),
+                new RegExp(label).test(b.textContent ?? ''),
               );
               if (!entry) return;
               observer.disconnect();
@@ -455,7 +456,7 @@ test.describe('the map opens at the next lesson to play', () => {
             });
             observer.observe(document.body, { childList: true, subtree: true });
           }),
-        `Mission ${next}: `,
+        `^Mission ${next}[:,]`,
       );
       await page.getByRole('button', { name: 'Spanish', exact: true }).tap();
       expect(await firstFrame).toBe(true);

@@ -14,6 +14,7 @@ import { LessonCard } from '../../widgets/lesson_card';
 import { ProgressAction } from '../../widgets/progress_action';
 import { CourseProgressBar } from '../../widgets/course_progress_bar';
 import { QuestScaffold } from '../../widgets/quest_scaffold';
+import headedList from '../../widgets/headed_list.module.css';
 import styles from './home_screen.module.css';
 
 /** Space between consecutive stops of the path. */
@@ -72,7 +73,10 @@ export function HomeScreen() {
   const accent = argbToCss(course.accentColor);
 
   const body = (
-    <div className={styles.body} style={{ '--accent': accent } as CSSProperties}>
+    <div
+      className={`${styles.body} ${headedList.headedList}`}
+      style={{ '--accent': accent } as CSSProperties}
+    >
       <section className={styles.header} aria-label="Learning map">
         <div className={styles.badge} aria-hidden="true">
           <RadarIcon className={styles.badgeIcon} />
@@ -136,7 +140,6 @@ const MissionPath = memo(function MissionPath({
       // A list of its own once built, so that it opens at the lesson to play next.
       key={built ? 'built' : 'empty'}
       ordered
-      className={styles.path}
       count={built ? lessons.length : 0}
       initialIndex={built ? nextToPlay(course, state) : undefined}
       estimateSize={ENTRY_ESTIMATE}

@@ -17,6 +17,7 @@ import { ScrollList } from '../../widgets/scroll_list';
 import { Ripple } from '../../widgets/ripple';
 import { Snackbar } from '../../widgets/snackbar';
 import { Spinner } from '../../widgets/spinner';
+import headedList from '../../widgets/headed_list.module.css';
 import styles from './language_selection_screen.module.css';
 
 /** Space between consecutive course cards. */
@@ -67,7 +68,7 @@ export function LanguageSelectionScreen() {
   };
 
   const body = (
-    <div className={styles.body}>
+    <div className={`${styles.body} ${headedList.headedList}`}>
       <section className={styles.hero}>
         <div className={styles.heroTop}>
           <span className={styles.hub} aria-hidden="true">
@@ -117,7 +118,6 @@ function CourseList({
 }) {
   return (
     <ScrollList
-      className={styles.list}
       gap={CARD_GAP}
       items={state.courses.map((course) => (
         <LanguageCourseCard

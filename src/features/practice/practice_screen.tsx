@@ -15,6 +15,7 @@ import { argbToCss, withOpacity } from '../../core/theme';
 import type { LanguageCourse, Lesson, Question } from '../../models/language_course';
 import { SHEET_EXIT_MS, useModalSheet } from '../../platform/modal_sheet';
 import { useScreen } from '../../platform/navigator';
+import { useMoreBelow, useOverflows } from '../../platform/overflow';
 import { useObserved } from '../../platform/observable';
 import { playEntrance } from '../../platform/tap_guard';
 import { afterNextFrame } from '../../platform/timer';
@@ -22,7 +23,7 @@ import { FilledButton } from '../../widgets/filled_button';
 import { IconAction } from '../../widgets/icon_action';
 import { ProgressBar } from '../../widgets/progress_bar';
 import { Ripple } from '../../widgets/ripple';
-import { FeedbackSheet } from './feedback_sheet';
+import { FeedbackSheet, verdictLabel } from './feedback_sheet';
 import { LeaveSheet } from './leave_sheet';
 import styles from './practice_screen.module.css';
 import { PracticeScreenState, type PracticeScreenSteps } from './practice_screen_state';
@@ -59,8 +60,6 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
 
   // Whether the last recording of the lesson failed to save; the notice and its retry show while it did.
   const [saveFailed, setSaveFailed] = useState(false);
-  const verdictId = useId();
-  const answerId = useId();
   // Stands for this run in the application state, which records it once however often it is retried.
   const [run] = useState(() => ({}));
   // Once the screen is gone, a save it could not make is told app-wide.
@@ -79,11 +78,9 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
               correct={correct}
               onContinue={close}
               speechLanguage={course.speechLanguage}
-              verdictId={verdictId}
-              answerId={answerId}
             />
           ),
-          { labelledBy: verdictId, describedBy: correct ? undefined : answerId },
+          { label: verdictLabel(question, correct) },
         ),
       showResult(correct, total, missed) {
         screens.replace({ screen: 'result', course, lesson, correct, total, missed });
@@ -149,13 +146,18 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
   const promptRef = useRef<HTMLHeadingElement>(null);
   const retryRef = useRef<HTMLButtonElement>(null);
   const bodyRef = useRef<HTMLElement>(null);
+  const cardRef = useRef<HTMLElement>(null);
   const answersRef = useRef<HTMLDivElement>(null);
   const columnRef = useRef<HTMLDivElement>(null);
+  const cardScrolls = useOverflows(cardRef);
+  // The footer shows a shadow while answers lie beneath it, so that an answer hidden there is looked for.
+  const footerRef = useRef<HTMLDivElement>(null);
+  useMoreBelow(bodyRef, footerRef);
   const focusedIndex = useRef(index);
   const scrolledIndex = useRef(index);
   const arrivedIndex = useRef(index);
-  // Whether the body or the answers have scrolled since the question began: setting scrollTop lays the page
-  // out at once, which a question that never scrolled can skip.
+  // Whether the body, the card or the answers have scrolled since the question began: setting scrollTop
+  // lays the page out at once, which a question that never scrolled can skip.
   const scrolled = useRef(false);
   const onScroll = () => {
     scrolled.current = true;
@@ -166,8 +168,7 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
     scrolledIndex.current = index;
     if (!scrolled.current) return;
     scrolled.current = false;
-    if (bodyRef.current) bodyRef.current.scrollTop = 0;
-    if (answersRef.current) answersRef.current.scrollTop = 0;
+    for (const box of [bodyRef.current, cardRef.current, answersRef.current]) if (box) box.scrollTop = 0;
   }, [index]);
   useLayoutEffect(() => {
     if (arrivedIndex.current === index) return;
@@ -213,7 +214,14 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
       </header>
       <main ref={bodyRef} className={styles.body} onScroll={onScroll}>
         <div ref={columnRef} className={styles.column}>
-          <section className={styles.card}>
+          {/* On a phone held sideways a prompt too long for its column scrolls in the card, which then takes
+              the focus, so that the keyboard can scroll it too. */}
+          <section
+            ref={cardRef}
+            className={styles.card}
+            onScroll={onScroll}
+            tabIndex={cardScrolls ? 0 : undefined}
+          >
             {question === null ? (
               <p className={styles.prompt}>This lesson has no questions yet.</p>
             ) : (
@@ -237,34 +245,38 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
                 onPairItemSelected={(item, isLeft) => state._selectPairItem(item, isLeft)}
                 onWordToggled={(word) => state._toggleWord(word)}
                 speechLanguage={course.speechLanguage}
+                verdict={state.verdict}
               />
             )}
           </div>
-          {saveFailedShown ? (
-            <div className={styles.alert} role="alert">
-              <p className={styles.alertText}>Your result could not be saved.</p>
-              <button ref={retryRef} type="button" className={styles.alertAction} onClick={check}>
-                Try again
-                <Ripple />
-              </button>
-              <button
-                type="button"
-                className={styles.alertAction}
-                onClick={() => {
-                  appState.continueWithoutSaving();
-                  check();
-                }}
-              >
-                Continue without saving
-                <Ripple />
-              </button>
-            </div>
-          ) : null}
           {question === null ? null : (
-            <div className={styles.action}>
-              <FilledButton onPress={check} disabled={!state._canCheck || state._checking}>
-                Check
-              </FilledButton>
+            // Kept on screen while the rest scrolls beneath it, so that "Check" is always at hand.
+            <div ref={footerRef} className={styles.footer}>
+              {saveFailedShown ? (
+                <div className={styles.alert} role="alert">
+                  <p className={styles.alertText}>Your result could not be saved.</p>
+                  <button ref={retryRef} type="button" className={styles.alertAction} onClick={check}>
+                    Try again
+                    <Ripple />
+                  </button>
+                  <button
+                    type="button"
+                    className={styles.alertAction}
+                    onClick={() => {
+                      appState.continueWithoutSaving();
+                      check();
+                    }}
+                  >
+                    Continue without saving
+                    <Ripple />
+                  </button>
+                </div>
+              ) : null}
+              <div className={styles.action}>
+                <FilledButton onPress={check} disabled={!state._canCheck || state._checking}>
+                  Check
+                </FilledButton>
+              </div>
             </div>
           )}
         </div>

@@ -617,6 +617,26 @@ describe('a second press of "Check" while a check runs', () => {
     expect(state._checking).toBe(false);
   });
 
+  it.each([true, false])(
+    'draws the answer judged (right %s) from the redraw that opens its verdict to the next question',
+    async (right) => {
+      const { state, hold } = run([greeting, verb]);
+      answer(state, right);
+      expect(state.verdict).toBeNull();
+      const seen: (boolean | null)[] = [];
+      state.subscribe(() => seen.push(state.verdict));
+      const sheet = hold('feedback');
+      const checking = state._checkAnswer();
+      await settle();
+      // One redraw for the check: the answer judged, together with its verdict sheet.
+      expect(seen).toEqual([right]);
+      sheet.resolve();
+      await checking;
+      // The next question and its fresh, unjudged answer come in one redraw.
+      expect(seen).toEqual([right, null]);
+    },
+  );
+
   it('is ignored once the result has opened', async () => {
     const { state, checks } = run([farewell]);
     answer(state, true);

@@ -9,6 +9,7 @@ import { firstGrapheme } from '../../platform/graphemes';
 import { CourseProgressBar } from '../../widgets/course_progress_bar';
 import { QuestScaffold } from '../../widgets/quest_scaffold';
 import { ScrollList } from '../../widgets/scroll_list';
+import headedList from '../../widgets/headed_list.module.css';
 import styles from './profile_screen.module.css';
 
 const ROW_GAP = 12;
@@ -28,7 +29,7 @@ export function ProfileScreen() {
     <QuestScaffold
       title="Progress"
       body={
-        <div className={styles.column}>
+        <div className={`${styles.column} ${headedList.headedList}`}>
           <section className={styles.summary}>
             <div className={styles.summaryTop}>
               <span className={styles.bolt}>
@@ -51,6 +52,8 @@ function CourseRows({ state }: { state: AppState }) {
   return (
     <ScrollList
       label="Languages"
+      // Nothing on the rows takes the focus: the list does, so that the keyboard can scroll it.
+      focusable
       gap={ROW_GAP}
       items={state.courses.map((course) => (
         <CourseRow course={course} completed={state.shownCompletedCount(course)} />

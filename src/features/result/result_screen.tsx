@@ -1,10 +1,12 @@
 import HistoryIcon from '@material-symbols/svg-400/rounded/history.svg?react';
 import WorkspacePremiumIcon from '@material-symbols/svg-400/rounded/workspace_premium.svg?react';
+import { useRef } from 'react';
 import { useFeedbackCues } from '../../core/interaction_feedback';
 import { useNavigator } from '../../core/routes';
 import type { LanguageCourse, Lesson, Question } from '../../models/language_course';
 import { XP_PER_CORRECT_ANSWER } from '../../models/user_progress';
 import { useScreen } from '../../platform/navigator';
+import { useOverflows } from '../../platform/overflow';
 import { FilledButton } from '../../widgets/filled_button';
 import { QuestScaffold } from '../../widgets/quest_scaffold';
 import { BackToPathButton, resultAccent } from './result_parts';
@@ -31,6 +33,10 @@ export function ResultScreen({ course, lesson, correct, total, missed = [] }: Re
   const xp = BigInt(correct) * XP_PER_CORRECT_ANSWER;
   const accent = resultAccent(course);
 
+  // The card's box is in the Tab order only while it scrolls, so that the keyboard can scroll it then.
+  const stageRef = useRef<HTMLDivElement>(null);
+  const stageScrolls = useOverflows(stageRef);
+
   const reviewMistakes = async () => {
     await cues.tap();
     if (!screen.isShown()) return;
@@ -43,17 +49,22 @@ export function ResultScreen({ course, lesson, correct, total, missed = [] }: Re
       title="Result"
       body={
         <div className={styles.column} style={accent}>
-          <div className={styles.space} />
-          <section className={styles.card}>
-            <span className={styles.badge}>
-              <WorkspacePremiumIcon />
-            </span>
-            <h2 className={styles.verdict}>{resultVerdict(correct, total)}</h2>
-            <p className={styles.lessonLine}>{`${lesson.title} complete`}</p>
-            <p className={styles.score}>{`${correct}/${total}`}</p>
-            <p className={styles.xp}>{`+${xp} XP`}</p>
-          </section>
-          <div className={styles.space} />
+          {/* Where the card is taller than the room above the button, the card scrolls and the button stays. */}
+          <div ref={stageRef} className={styles.stage} tabIndex={stageScrolls ? 0 : undefined}>
+            <div className={styles.space} />
+            <section className={styles.card}>
+              <span className={styles.badge}>
+                <WorkspacePremiumIcon />
+              </span>
+              <div className={styles.cardText}>
+                <h2 className={styles.verdict}>{resultVerdict(correct, total)}</h2>
+                <p className={styles.lessonLine}>{`${lesson.title} complete`}</p>
+                <p className={styles.score}>{`${correct}/${total}`}</p>
+                <p className={styles.xp}>{`+${xp} XP`}</p>
+              </div>
+            </section>
+            <div className={styles.space} />
+          </div>
           <div className={styles.action}>
             {mistakes > 0 ? (
               <FilledButton
