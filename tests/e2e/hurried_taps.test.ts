@@ -202,7 +202,7 @@ const doubleTaps: DoubleTap[] = [
       await openMap(page);
       // The course was tapped where the lesson is now: this tap is a tap of its own.
       await pauseAsALearner(page);
-      return centre(page, /^Mission 2: /);
+      return centre(page, /^Mission 2[:,] /);
     },
     under: /^A rather long option/,
     async after(page) {
@@ -220,7 +220,7 @@ const doubleTaps: DoubleTap[] = [
       await openApp(page);
       return centre(page, 'Spanish');
     },
-    under: /^Mission \d: /,
+    under: /^Mission \d[:,] /,
     async after(page) {
       await expect(page.getByRole('heading', { name: 'Mission queue' })).toBeVisible();
       await expect(page.getByRole('heading', { level: 1, name: /^Lesson / })).toHaveCount(0);
@@ -329,7 +329,7 @@ test.describe('a quick second tap on the same spot does nothing rather than some
     await openMap(page);
     await pauseAsALearner(page);
     await forget(page);
-    const at = await centre(page, /^Mission 3: /);
+    const at = await centre(page, /^Mission 3[:,] /);
     const [three, four] = await Promise.all(
       [3, 4].map((n) => button(page, new RegExp(`^Mission ${n}: `)).boundingBox()),
     );
@@ -339,7 +339,7 @@ test.describe('a quick second tap on the same spot does nothing rather than some
     await page
       .getByRole('list')
       .evaluate((list, by) => list.parentElement!.scrollBy(0, by), four!.y - three!.y);
-    expect(await controlAt(page, at)).toMatch(/^Mission 4: /);
+    expect(await controlAt(page, at)).toMatch(/^Mission 4[:,] /);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await settle(page);
     await expect(page.getByRole('heading', { level: 1, name: /^Lesson / })).toHaveCount(0);

@@ -55,7 +55,7 @@ test('two open copies follow each other and lose nothing, a lesson in play keepi
   await expect(other.getByText('1 / 3 missions complete')).toBeVisible();
 
   await button(other, 'Spanish').click();
-  await expect(mission(other, 1)).toHaveAccessibleName(/, done/);
+  await expect(mission(other, 1)).toHaveAccessibleName(/, Done/);
   await answerLesson(other, 2);
   // Meanwhile the first copy plays lesson 1 again.
   await page.bringToFront();
@@ -72,7 +72,7 @@ test('two open copies follow each other and lose nothing, a lesson in play keepi
   );
   await page.bringToFront();
   await page.getByRole('button', { name: 'Back to path' }).click();
-  await expect(mission(page, 2)).toHaveAccessibleName(/, done/);
+  await expect(mission(page, 2)).toHaveAccessibleName(/, Done/);
   await page.getByRole('button', { name: 'Progress' }).click();
   await expect(page.getByText('30 XP', { exact: true })).toBeVisible();
   await expect(page.getByText('2 missions completed', { exact: true })).toBeVisible();
@@ -237,7 +237,7 @@ test('storage turned off: the learner goes on without saving, told once', async 
   await closeSheet(page);
   await expect(page.getByText('Perfect round')).toBeVisible();
   await page.getByRole('button', { name: 'Back to path' }).click();
-  await expect(mission(page, 1)).toHaveAccessibleName(/, done/);
+  await expect(mission(page, 1)).toHaveAccessibleName(/, Done/);
   await expect(notice).toHaveCount(0);
 });
 
@@ -360,7 +360,7 @@ test('a result refused at the end of a lesson: the map shows it done, and says w
   await refusedAtLessonEnd(page);
 
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(mission(page, 1)).toHaveAccessibleName(/, done, best score 1/);
+  await expect(mission(page, 1)).toHaveAccessibleName(/, Done, best score 1/);
   await expect(mission(page, 2)).not.toHaveAttribute('aria-disabled', 'true');
   const notice = page.getByRole('status').filter({ hasText: 'Not saved' });
   await expect(notice).toHaveText(/Not saved: Spanish lesson 1\. The storage of this browser refused it\./);
@@ -388,5 +388,5 @@ test('a result refused at the end of a lesson: going on without saving ends the 
   await expect(page.getByText('Perfect round')).toBeVisible();
   await expect(page.getByRole('status').filter({ hasText: 'Progress is not being saved' })).toBeVisible();
   await page.getByRole('button', { name: 'Back to path' }).click();
-  await expect(mission(page, 1)).toHaveAccessibleName(/, done/);
+  await expect(mission(page, 1)).toHaveAccessibleName(/, Done/);
 });

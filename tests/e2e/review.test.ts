@@ -159,6 +159,6 @@ test('the map shows a best score below full marks against the lesson total', asy
   await expect(mission(page, 1)).toContainText('11/13');
   await expect(mission(page, 1)).toHaveAccessibleName('Mission 1, Done, best score 11/13: Long one');
   // Full marks: the score alone, as before.
-  await expect(mission(page, 2)).toHaveAccessibleName('Mission 2: Short one, done, best score 1');
+  await expect(mission(page, 2)).toHaveAccessibleName('Mission 2, Done, best score 1: Short one');
   await expect(mission(page, 2)).not.toContainText('/');
 });

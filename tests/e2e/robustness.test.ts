@@ -52,7 +52,7 @@ async function withBlockedAudio(page: Page) {
 expectNoUncaughtErrors();
 
 async function playLessonToTheEnd(page: Page) {
-  await page.getByRole('button', { name: /^Mission 1: / }).click();
+  await page.getByRole('button', { name: /^Mission 1[:,] / }).click();
   await page.getByRole('button', { name: 'Hola', exact: true }).click();
   await page.getByRole('button', { name: 'Check' }).click();
   await sheetRisen(page);
@@ -76,7 +76,7 @@ for (const [device, prepare] of [
     await playLessonToTheEnd(page);
     await expect(page.getByText('Perfect round')).toBeVisible({ timeout: 3000 });
     await page.getByRole('button', { name: 'Back to path' }).click();
-    await expect(page.getByText('Done', { exact: true })).toBeVisible({ timeout: 3000 });
+    await expect(page.getByRole('button', { name: /^Mission 1, Done/ })).toBeVisible({ timeout: 3000 });
     expect(await storedProgress(page)).toContain('"totalXp":20');
   });
 }
