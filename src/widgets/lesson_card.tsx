@@ -68,7 +68,7 @@ export function LessonCard(props: LessonCardProps) {
         <span className={styles.statusRow}>
           <span className={styles.status}>
             {status === `Mission ${number}` ? null : <Unseen>{`Mission ${number}, `}</Unseen>}
-            {status}
+            <span>{status}</span>
             {completed && !unlocked ? <Unseen>, locked</Unseen> : null}
             {bestScore > 0n ? <Unseen>,</Unseen> : <Unseen>:</Unseen>}
           </span>

@@ -129,7 +129,7 @@ test.describe('axe finds no serious or critical violation', () => {
     await expectAccessible(page);
 
     await button(page, 'Spanish').click();
-    await expect(mission(page, 3)).toHaveAccessibleName(/locked/);
+    await expect(mission(page, 3)).toHaveAccessibleName(/Locked/);
     await expectAccessible(page);
 
     await button(page, 'Progress').click();

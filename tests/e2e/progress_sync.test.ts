@@ -51,7 +51,7 @@ test('two open copies follow each other and lose nothing, a lesson in play keepi
   await expect(other.getByText('1 / 3 missions complete')).toBeVisible();
 
   await button(other, 'Spanish').click();
-  await expect(mission(other, 1)).toHaveAccessibleName(/, done/);
+  await expect(mission(other, 1)).toHaveAccessibleName(/, Done/);
   await answerLesson(other, 2);
   // Meanwhile the first copy plays lesson 1 again.
   await page.bringToFront();
@@ -68,7 +68,7 @@ test('two open copies follow each other and lose nothing, a lesson in play keepi
   );
   await page.bringToFront();
   await page.getByRole('button', { name: 'Back to path' }).click();
-  await expect(mission(page, 2)).toHaveAccessibleName(/, done/);
+  await expect(mission(page, 2)).toHaveAccessibleName(/, Done/);
   await page.getByRole('button', { name: 'Progress' }).click();
   await expect(page.getByText('30 XP', { exact: true })).toBeVisible();
   await expect(page.getByText('2 missions completed', { exact: true })).toBeVisible();
@@ -136,7 +136,7 @@ test('storage turned off: the learner goes on without saving, told once', async 
   await closeSheet(page);
   await expect(page.getByText('Perfect round')).toBeVisible();
   await page.getByRole('button', { name: 'Back to path' }).click();
-  await expect(mission(page, 1)).toHaveAccessibleName(/, done/);
+  await expect(mission(page, 1)).toHaveAccessibleName(/, Done/);
   await expect(notice).toHaveCount(0);
 });
 

@@ -52,7 +52,7 @@ async function withBlockedAudio(page: Page) {
 expectNoUncaughtErrors();
 
 async function playLessonToTheEnd(page: Page) {
-  await page.getByRole('button', { name: /^Mission 1: / }).click();
+  await page.getByRole('button', { name: /^Mission 1[:,] / }).click();
   await page.getByRole('button', { name: 'Hola', exact: true }).click();
   await page.getByRole('button', { name: 'Check' }).click();
   await sheetRisen(page);
