@@ -157,16 +157,26 @@ test.describe('playing a lesson', () => {
     await chip(page, 'uno').click();
     await chip(page, 'one').click();
     const look = await chip(page, 'one').evaluate((element) => {
-      const probe = document.createElement('div');
-      probe.style.color = 'var(--md-sys-color-primary)';
-      document.body.append(probe);
-      const primary = getComputedStyle(probe).color;
-      probe.remove();
+      const role = (name: string) => {
+        const probe = document.createElement('div');
+        probe.style.color = `var(--md-sys-color-${name})`;
+        document.body.append(probe);
+        const color = getComputedStyle(probe).color;
+        probe.remove();
+        return color;
+      };
       const style = getComputedStyle(element);
-      return { fill: style.backgroundColor, outline: style.borderTopColor, label: style.color, primary };
+      return {
+        fill: style.backgroundColor,
+        outline: style.borderTopColor,
+        label: style.color,
+        primary: role('primary'),
+        onPrimary: role('on-primary'),
+      };
     });
     expect(look.fill).toBe(look.primary);
-    expect(look.outline).toBe(look.primary);
+    // On the light backdrop a chosen chip's edge is the dark on-primary colour, not its pale fill.
+    expect(look.outline).toBe(look.onPrimary);
     // Dimmed: the on-primary colour at 70 %, whatever form the browser writes it in.
     expect(look.label).toMatch(/(\/ 0\.7\)|, 0\.7\))$/);
   });
