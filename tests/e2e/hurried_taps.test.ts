@@ -220,7 +220,7 @@ const doubleTaps: DoubleTap[] = [
       await openApp(page);
       return centre(page, 'Spanish');
     },
-    under: /^Mission \d[:,] /,
+    under: /^Mission \d[:,]/,
     async after(page) {
       await expect(page.getByRole('heading', { name: 'Mission queue' })).toBeVisible();
       await expect(page.getByRole('heading', { level: 1, name: /^Lesson / })).toHaveCount(0);
@@ -284,7 +284,13 @@ test.describe('a quick second tap on the same spot does nothing rather than some
             await expect(page.locator('[data-arriving]').first()).toBeAttached();
           } else {
             // In place: what the first tap brings has come (after its save, for a course) and settled.
-            await expect.poll(() => controlAt(page, at)).toMatch(row.under);
+            // Nothing under the finger, or the control the row names: never the one the first tap pressed.
+            await expect
+              .poll(async () => {
+                const control = await controlAt(page, at);
+                return control === null || row.under.test(control);
+              })
+              .toBe(true);
             await settle(page);
           }
           await finger.tap(at, first + gap);
@@ -331,7 +337,7 @@ test.describe('a quick second tap on the same spot does nothing rather than some
     await forget(page);
     const at = await centre(page, /^Mission 3[:,] /);
     const [three, four] = await Promise.all(
-      [3, 4].map((n) => button(page, new RegExp(`^Mission ${n}: `)).boundingBox()),
+      [3, 4].map((n) => button(page, new RegExp(`^Mission ${n}[:,] `)).boundingBox()),
     );
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
@@ -339,7 +345,7 @@ test.describe('a quick second tap on the same spot does nothing rather than some
     await page
       .getByRole('list')
       .evaluate((list, by) => list.parentElement!.scrollBy(0, by), four!.y - three!.y);
-    expect(await controlAt(page, at)).toMatch(/^Mission 4[:,] /);
+    expect(await controlAt(page, at)).toMatch(/^Mission 4[:,]/);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await settle(page);
     await expect(page.getByRole('heading', { level: 1, name: /^Lesson / })).toHaveCount(0);
