@@ -50,3 +50,31 @@ export function largeCatalogue(courses = 3, lessons = 10_000, questions = 12): s
     })),
   });
 }
+
+/**
+ * Three courses ("Bench course" first) of `lessons` lessons of `questions` yes-or-no choices each, answered
+ * "Yes": the lessons the tap and memory budgets play through.
+ */
+export function roadCatalogue(lessons: number, questions: number): string {
+  const path = Array.from({ length: lessons }, (_, l) => ({
+    number: l + 1,
+    title: `Lesson ${l + 1}`,
+    focus: 'Everyday words and phrases',
+    questions: Array.from({ length: questions }, (_, q) => ({
+      type: 'choose_translation',
+      prompt: `Choose the translation: "word ${q + 1}"`,
+      answer: 'Yes',
+      options: ['Yes', 'No', 'Maybe'],
+    })),
+  }));
+  const course = (id: string, name: string) => ({
+    id,
+    name,
+    nativeName: name,
+    accentColor: '0xFFD9572B',
+    lessons: path,
+  });
+  return JSON.stringify({
+    languages: [course('bench', 'Bench course'), course('two', 'Second course'), course('three', 'Third')],
+  });
+}
