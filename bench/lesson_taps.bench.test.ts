@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, it } from 'vitest';
 import { armProbe, CPU_SLOWDOWN, installProbe, phonePage, probed, setUpBench } from './browser';
 import { percentile } from './built_app';
+import { roadCatalogue } from './catalogues';
 import { reportFigure } from './report';
 
 /** Lessons on the map, as many as a shipped course has. */
@@ -29,31 +30,6 @@ const STEPS = [
 type Step = (typeof STEPS)[number];
 
 const bench = setUpBench();
-
-/** One course like the shipped ones, two more beside it, lessons of yes-or-no choices. */
-function catalogue(): string {
-  const lessons = Array.from({ length: LESSONS }, (_, l) => ({
-    number: l + 1,
-    title: `Lesson ${l + 1}`,
-    focus: 'Everyday words and phrases',
-    questions: Array.from({ length: QUESTIONS }, (_, q) => ({
-      type: 'choose_translation',
-      prompt: `Choose the translation: "word ${q + 1}"`,
-      answer: 'Yes',
-      options: ['Yes', 'No', 'Maybe'],
-    })),
-  }));
-  const course = (id: string, name: string) => ({
-    id,
-    name,
-    nativeName: name,
-    accentColor: '0xFFD9572B',
-    lessons,
-  });
-  return JSON.stringify({
-    languages: [course('bench', 'Bench course'), course('two', 'Second course'), course('three', 'Third')],
-  });
-}
 
 /** One tap as the page's own Event Timing saw it, and when the frame that shows its outcome was drawn. */
 interface Tap {
@@ -160,7 +136,7 @@ async function round(kind: 'app' | 'blank', into: Tap[]): Promise<void> {
     await installProbe(page);
     await watchEvents(page);
     if (kind === 'app') {
-      const body = catalogue();
+      const body = roadCatalogue(LESSONS, QUESTIONS);
       await page.route('**/assets/data/courses.json', (route) =>
         route.fulfill({ status: 200, contentType: 'application/json', body }),
       );

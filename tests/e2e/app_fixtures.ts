@@ -251,18 +251,24 @@ export async function watchHandOver(page: Page): Promise<void> {
   });
 }
 
-/** Milliseconds from the splash's first display (the moment the gate counts its minimum from) to the course list becoming visible. */
-export async function handOverDelay(page: Page): Promise<number> {
-  return page.evaluate(async () => {
+/**
+ * Milliseconds from the splash's first display (the moment the gate counts its minimum from) to the course
+ * list becoming visible, which must come within `withinMs`.
+ */
+export async function handOverDelay(page: Page, withinMs = 15_000): Promise<number> {
+  return page.evaluate(async (withinMs) => {
     const watch = window as unknown as { tarvelHandOver: Promise<number> };
     const timeout = new Promise<never>((_, reject) =>
-      window.setTimeout(() => reject(new Error('"Language labs" did not appear within 15 s')), 15_000),
+      window.setTimeout(
+        () => reject(new Error(`"Language labs" did not appear within ${withinMs / 1000} s`)),
+        withinMs,
+      ),
     );
     const handOverAt = await Promise.race([watch.tarvelHandOver, timeout]);
     const gate = performance.getEntriesByName('tarvel-splash-shown')[0];
     if (!gate) throw new Error('The loader gate left no "tarvel-splash-shown" mark');
     return handOverAt - gate.startTime;
-  });
+  }, withinMs);
 }
 
 /** Waits until the verdict sheet has finished rising: until then it takes no tap. */
