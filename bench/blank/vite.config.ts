@@ -12,7 +12,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     rollupOptions: {
-      input: { index: here('index.html'), dialog: here('dialog.html'), road: here('road.html') },
+      input: { index: here('index.html'), road: here('road.html') },
     },
   },
 });
