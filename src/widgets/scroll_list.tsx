@@ -42,7 +42,10 @@ export function ScrollList({
     const entry = listRef.current?.children[index];
     if (!(entry instanceof HTMLElement)) return;
     scroller.scrollTop = entry.offsetTop + entry.offsetHeight / 2 - scroller.clientHeight / 2;
-    revealInScrollingParent(scroller);
+    // Lying in the body's flow (a short upright screen), the list does not scroll by itself: the body scrolls
+    // only as far as the entry needs, so that what stands above the list stays in view where it can.
+    const flows = !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY);
+    revealInScrollingParent(flows ? entry : scroller);
   }, []);
 
   const List = ordered ? 'ol' : 'ul';
@@ -62,15 +65,15 @@ export function ScrollList({
 }
 
 /**
- * Where the screen's body scrolls as a whole (a short screen), scrolls it so that as much of the list as fits
- * is in view, its lower edge first.
+ * Where the screen's body scrolls as a whole (a short screen), scrolls it so that as much of `box` (a list, or
+ * an entry of one) as fits is in view, its lower edge first.
  */
-export function revealInScrollingParent(list: HTMLElement): void {
-  let parent = list.parentElement;
+export function revealInScrollingParent(box: HTMLElement): void {
+  let parent = box.parentElement;
   while (parent && !/(auto|scroll)/.test(getComputedStyle(parent).overflowY)) parent = parent.parentElement;
   if (!parent || parent.scrollHeight <= parent.clientHeight) return;
   const view = parent.getBoundingClientRect();
-  const box = list.getBoundingClientRect();
-  const below = box.bottom - view.bottom;
-  if (below > 0) parent.scrollTop += Math.min(below, box.top - view.top);
+  const rect = box.getBoundingClientRect();
+  const below = rect.bottom - view.bottom;
+  if (below > 0) parent.scrollTop += Math.min(below, rect.top - view.top);
 }
