@@ -3,7 +3,7 @@
 // The app runs from Vite's dev server on a port of its own: no service worker, and progress stored apart
 // from that of the app on any other address.
 import { spawn } from 'node:child_process';
-import { watch, type FSWatcher } from 'node:fs';
+import { statSync, watch, type FSWatcher } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { basename, dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -103,6 +103,11 @@ async function main(): Promise<number> {
   const file = resolve(callerDir, positionals[0]!);
 
   await check(file);
+  // The file may be written later, but its folder is watched from the start.
+  if (!statSync(dirname(file), { throwIfNoEntry: false })?.isDirectory()) {
+    process.stderr.write(`\nThere is no folder ${dirname(file)}: check the path to the catalogue.\n`);
+    return 1;
+  }
   const server = await createServer({
     root,
     configFile: resolve(root, 'vite.config.ts'),

@@ -69,33 +69,58 @@ test('trying a catalogue: checked, served, and the page reloads with each save, 
   }
 });
 
-test('a port already taken is said in one line, and the command ends with a failure', async () => {
-  test.setTimeout(60_000);
-  const taken = createServer();
-  taken.listen(0, '127.0.0.1');
-  await once(taken, 'listening');
-  const { port } = taken.address() as AddressInfo;
-  const folder = join(repoRoot, 'test-results', `try-taken-${test.info().workerIndex}-${Date.now()}`);
-  const file = join(folder, 'my_courses.json');
-  await mkdir(folder, { recursive: true });
-  await writeFile(file, JSON.stringify(testCatalogue([{ id: 'it', name: 'Italian' }])));
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'scripts/try_catalogue.ts', file, '--port', String(port)],
-    { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
+/** Runs `npm run try` as `startTry` does, until it ends by itself; resolves with its status and output. */
+async function runTryToItsEnd(args: string[]): Promise<{ code: number | null; output: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/try_catalogue.ts', ...args], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
   try {
     const [code] = (await once(child, 'exit')) as [number | null];
-    expect(code).toBe(1);
-    expect(output).toContain(`Port ${port} is already in use. Choose another with --port or --host.`);
-    // No stack trace: nothing of Vite's insides.
-    expect(output).not.toMatch(/^\s+at /m);
+    return { code, output };
   } finally {
     child.kill();
-    taken.close();
-    await rm(folder, { recursive: true, force: true });
   }
+}
+
+test.describe('what the author must change is said in one line, and the command fails', () => {
+  test.describe.configure({ timeout: 60_000 });
+  let folder: string;
+  let file: string;
+  test.beforeEach(async () => {
+    folder = join(repoRoot, 'test-results', `try-fails-${test.info().workerIndex}-${Date.now()}`);
+    file = join(folder, 'my_courses.json');
+    await mkdir(folder, { recursive: true });
+    await writeFile(file, JSON.stringify(testCatalogue([{ id: 'it', name: 'Italian' }])));
+  });
+  test.afterEach(async () => {
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  test('a port already taken', async () => {
+    const taken = createServer();
+    taken.listen(0, '127.0.0.1');
+    await once(taken, 'listening');
+    const { port } = taken.address() as AddressInfo;
+    try {
+      const { code, output } = await runTryToItsEnd([file, '--port', String(port)]);
+      expect(code).toBe(1);
+      expect(output).toContain(`Port ${port} is already in use. Choose another with --port or --host.`);
+      // No stack trace: nothing of Vite's insides.
+      expect(output).not.toMatch(/^\s+at /m);
+    } finally {
+      taken.close();
+    }
+  });
+
+  test('a path into a folder that does not exist', async () => {
+    const missing = join(folder, 'no such folder');
+    const { code, output } = await runTryToItsEnd([join(missing, 'courses.json'), '--port', '0']);
+    expect(code).toBe(1);
+    expect(output).toContain(`There is no folder ${missing}: check the path to the catalogue.`);
+    expect(output).not.toMatch(/^\s+at /m);
+  });
 });
