@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
+  pauseAsALearner,
   bank,
   button,
   check,
@@ -660,6 +661,8 @@ test.describe('the keyboard', () => {
     await chip(page, 'soy').tap();
     await check(page).tap();
     await sheetRisen(page);
+    // "Continue" lies where "Check" was: a tap there soon after is taken for a double tap.
+    await pauseAsALearner(page);
     await button(sheet(page), 'Continue').tap();
     await expect(prompt(page, 'Match the numbers')).toBeFocused();
     await expect(prompt(page, 'Match the numbers')).toHaveCSS('outline-style', 'none');

@@ -83,8 +83,7 @@ describe('ResultScreen', () => {
       missed,
     );
     const actions = screen.getAllByRole('button').slice(1);
-    expect(actions.map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual([name, 'Back to path']);
-    expect(actions[0]).toHaveTextContent(`Review mistakes${count}`);
+    expect(actions.map((b) => b.textContent)).toEqual([name, 'Back to path']);
 
     await userEvent.click(actions[0]!);
     // The review opens once the tap cue has finished, in place of the result.

@@ -69,14 +69,19 @@ export function ResultScreen({ course, lesson, correct, total, missed = [] }: Re
             {mistakes > 0 ? (
               <FilledButton
                 tonal
-                accessibleName={`Review mistakes, ${mistakes} ${mistakes === 1 ? 'question' : 'questions'}`}
                 // A failed cue ends the step there; the screen stays open.
                 onPress={() => void reviewMistakes().catch(() => undefined)}
               >
+                {/* Named by its own text, completed by unseen words: "Review mistakes, 2 questions". */}
                 <span className={styles.reviewLabel}>
                   <HistoryIcon />
-                  <span>Review mistakes</span>
-                  <span className={styles.count}>{mistakes}</span>
+                  <span>
+                    Review mistakes<span className={styles.unseen}>, </span>
+                  </span>
+                  <span className={styles.count}>
+                    {mistakes}
+                    <span className={styles.unseen}>{mistakes === 1 ? ' question' : ' questions'}</span>
+                  </span>
                 </span>
               </FilledButton>
             ) : null}
