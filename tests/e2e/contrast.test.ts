@@ -427,10 +427,10 @@ const states: { state: string; reach: (page: Page) => Promise<void>; pairs: Pair
     state: 'the result of a run with a mistake',
     reach: resultAfterOneMistake,
     pairs: [
-      { what: '"Review mistakes"', label: (page) => text(page, 'Review mistakes'), least: TEXT },
+      { what: '"Review mistakes"', label: (page) => text(page, 'Review mistakes,'), least: TEXT },
       {
         what: 'the number of mistakes',
-        label: (page) => text(button(page, /^Review mistakes/), '1'),
+        label: (page) => text(button(page, /^Review mistakes/), '1 question'),
         least: TEXT,
       },
     ],
