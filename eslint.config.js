@@ -38,10 +38,12 @@ const zones = [
     from: 'src/boot.ts',
     message: 'main.tsx composes the app without side effects; boot.ts runs it.',
   },
-  // The fakes stand in for data and the layers above it; the layers they stand on do not see them.
+  // The fakes stand in for data and the layers above it; the layers they stand on do not see them. The
+  // speech engine's stand-in builds on platform/ alone, so the port's own tests use it too.
   {
     target: ['src/platform', 'src/models'],
     from: 'src/test_support',
+    except: ['./fake_speech.ts'],
     message: 'The test fakes build on data/: tests of platform/ and models/ do without them.',
   },
 ];
@@ -108,6 +110,8 @@ export default tseslint.config(
         { name: 'setTimeout', message: 'Use the platform layer.' },
         { name: 'setInterval', message: 'Use the platform layer.' },
         { name: 'AudioContext', message: 'Use platform/system_sound.' },
+        { name: 'speechSynthesis', message: 'Use platform/speech.' },
+        { name: 'SpeechSynthesisUtterance', message: 'Use platform/speech.' },
         { name: 'fetch', message: 'Use platform/assets.' },
       ],
       'no-restricted-properties': [
@@ -115,6 +119,7 @@ export default tseslint.config(
         { object: 'navigator', property: 'vibrate', message: 'Use platform/haptics.' },
         { object: 'window', property: 'localStorage', message: 'Use platform/preferences.' },
         { object: 'window', property: 'setTimeout', message: 'Use the platform layer.' },
+        { object: 'window', property: 'speechSynthesis', message: 'Use platform/speech.' },
       ],
     },
   },

@@ -5,28 +5,26 @@ import svgr from 'vite-plugin-svgr';
 import { defineConfig } from 'vitest/config';
 import { compactJsonPlugin } from './scripts/compact_json_plugin.ts';
 import { fontSubsetPlugin } from './scripts/font_subset_plugin.ts';
+import { hostHeaders, hostHeadersPlugin, metaPolicy } from './scripts/host_headers.ts';
 import { sharedWorkerChunksPlugin } from './scripts/shared_worker_chunks_plugin.ts';
 import { tonalSchemePlugin } from './scripts/tonal_scheme_plugin.ts';
 import { SEED } from './src/core/theme_seed.ts';
 
-// Everything the app loads comes from its own origin: no inline script or style, no eval. React's
-// style props go through the CSSOM, which 'self' allows.
-const policy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' data:",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "manifest-src 'self'",
-  "worker-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-];
-// A <meta> policy cannot carry frame-ancestors (the browser ignores it there and says so).
-const metaPolicy = policy.join('; ');
-const headerPolicy = [...policy, "frame-ancestors 'none'"].join('; ');
+/**
+ * vite-plugin-pwa builds the worker with Rollup's `inlineDynamicImports`, which Rolldown deprecates (and
+ * warns about on every build) in favour of `codeSplitting: false`, the same single-file output.
+ */
+function singleFileWorkerBuild(): Plugin {
+  return {
+    name: 'tarvel-single-file-worker-build',
+    config(config) {
+      const output = config.build?.rollupOptions?.output;
+      if (!output || Array.isArray(output) || !('inlineDynamicImports' in output)) return;
+      delete output.inlineDynamicImports;
+      Object.assign(output, { codeSplitting: false });
+    },
+  };
+}
 
 /** Writes the policy into the built page; the dev server injects inline scripts for HMR, so not there. */
 function contentSecurityPolicyMeta(): Plugin {
@@ -43,6 +41,18 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/**
+ * Where `npm start` and `npm run preview` listen: TARVEL_HOST and TARVEL_PORT, or Vite's own --host and
+ * --port, which win over these. Only this machine by default; `--host 0.0.0.0` opens it to the network.
+ */
+function listenOn(defaultPort: number): { host: string; port: number } {
+  const port = Number(process.env.TARVEL_PORT || defaultPort);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`TARVEL_PORT must be a port number (1 to 65535), not "${process.env.TARVEL_PORT}"`);
+  }
+  return { host: process.env.TARVEL_HOST || '127.0.0.1', port };
+}
+
 export default defineConfig({
   // Relative base so the build works from any folder it is served from.
   base: './',
@@ -57,11 +67,10 @@ export default defineConfig({
     fontSubsetPlugin(),
     compactJsonPlugin(['assets/data/courses.json']),
     contentSecurityPolicyMeta(),
+    hostHeadersPlugin(),
     VitePWA({
-      // An external registration script (an inline one would need 'unsafe-inline'). It registers
-      // after the load event, so the page's own files are fetched before the worker's precache.
-      injectRegister: 'script-defer',
-      registerType: 'autoUpdate',
+      // The app registers the worker itself (src/platform/offline.ts), to know when it is ready.
+      injectRegister: false,
       // The tab and home-screen icons; the big manifest icons are fetched by the browser when it installs.
       includeAssets: ['icons/apple-touch-icon-180.png', 'icons/favicon-48.png'],
       includeManifestIcons: false,
@@ -87,6 +96,7 @@ export default defineConfig({
       srcDir: 'src/platform',
       filename: 'sw.ts',
       injectManifest: {
+        buildPlugins: { vite: [singleFileWorkerBuild()] },
         // The build, the font, the catalogue and the splash picture.
         globPatterns: ['**/*.{js,css,html,woff2}', 'assets/data/courses.json', 'assets/images/*.jpg'],
         // Only Vite's hashed files may skip the content revision; the catalogue and the picture keep
@@ -98,12 +108,13 @@ export default defineConfig({
   build: { target: 'es2022', assetsInlineLimit: 0 },
   // Workers are module scripts of their own, like the page's.
   worker: { format: 'es' },
+  // Outside node_modules, so that a reinstall under a running server leaves the files it prepared alone.
+  cacheDir: '.vite',
+  server: listenOn(5173),
   preview: {
-    headers: {
-      'Content-Security-Policy': headerPolicy,
-      'X-Content-Type-Options': 'nosniff',
-      'Referrer-Policy': 'no-referrer',
-    },
+    ...listenOn(4173),
+    // As a host should serve the app (see the README's deploying section).
+    headers: { ...hostHeaders },
   },
   test: {
     environment: 'jsdom',

@@ -165,3 +165,30 @@ export function probed(page: Page): Promise<{ drawn: number; tap: number }> {
 export function ratio(figure: number, yardstick: number): string {
   return `${(figure / yardstick).toFixed(2)} x`;
 }
+
+/** A catalogue text of one course, "Bench course", holding one lesson of `questions`. */
+export function benchCatalogue(questions: readonly object[], course: object = {}): string {
+  const lessons = [{ number: 1, title: 'Bench', focus: 'Taps', questions }];
+  return JSON.stringify({
+    languages: [
+      {
+        id: 'bench',
+        name: 'Bench course',
+        nativeName: 'Bench',
+        accentColor: '0xFFD9572B',
+        ...course,
+        lessons,
+      },
+    ],
+  });
+}
+
+/** Serves `catalogue` in place of the shipped one, opens the app at `url` and taps through to its lesson 1. */
+export async function openBenchLesson(page: Page, url: string, catalogue: string): Promise<void> {
+  await page.route('**/assets/data/courses.json', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: catalogue }),
+  );
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Bench course', exact: true }).tap();
+  await page.getByRole('button', { name: /^Mission 1: / }).tap();
+}

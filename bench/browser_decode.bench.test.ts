@@ -106,7 +106,10 @@ async function measure(name: string, text: string, rounds: number, repeat: numbe
 }
 
 it('decodes the 3 x 10,000-lesson catalogue into records within 2.5 times JSON.parse in Chromium', async () => {
-  expect(await measure('3 x 10,000 lessons', largeCatalogue(), 9, 1)).toBeLessThanOrEqual(BUDGET);
+  expect(
+    await measure('3 x 10,000 lessons', largeCatalogue(), 9, 1),
+    'catalogue decode in Chromium, 3 x 10,000 lessons (x JSON.parse)',
+  ).toBeLessThanOrEqual(BUDGET);
 });
 
 // Measured as the build ships it, compacted: that is the text a learner's browser decodes.
@@ -114,5 +117,8 @@ it('decodes the shipped catalogue into records within 2.5 times JSON.parse in Ch
   const { readFile } = await import('node:fs/promises');
   const { compactJson } = await import('../scripts/compact_json_plugin');
   const text = await readFile(new URL('../public/assets/data/courses.json', import.meta.url), 'utf8');
-  expect(await measure('shipped catalogue as built', compactJson(text), 15, 40)).toBeLessThanOrEqual(BUDGET);
+  expect(
+    await measure('shipped catalogue as built', compactJson(text), 15, 40),
+    'catalogue decode in Chromium, shipped catalogue as built (x JSON.parse)',
+  ).toBeLessThanOrEqual(BUDGET);
 });

@@ -80,6 +80,8 @@ async function bundledReader(): Promise<typeof Repository> {
       logLevel: 'warn',
       build: {
         outDir,
+        // A fresh folder outside the project: emptied without the warning Vite gives for such a folder.
+        emptyOutDir: true,
         target: 'es2022',
         lib: {
           entry: fileURLToPath(new URL('../src/data/lesson_repository.ts', import.meta.url)),
@@ -135,5 +137,5 @@ it('decodes a 5 MB catalogue into records within 2.5 times JSON.parse', async ()
     `${ratio.toFixed(2)} x JSON.parse (median of ${TIMED_ROUNDS} rounds; ${median(decode).toFixed(1)} ms vs ${median(parse).toFixed(1)} ms, ${(text.length / 1e6).toFixed(1)} MB)`,
     'at most 2.5 x',
   );
-  expect(ratio).toBeLessThanOrEqual(2.5);
+  expect(ratio, 'catalogue decode in Node (x JSON.parse)').toBeLessThanOrEqual(2.5);
 });

@@ -1,8 +1,8 @@
 /**
- * A catalogue of `courses` courses of `lessons` lessons each, two questions a lesson, cycling through
- * the four kinds: 3 x 10,000 lessons make about 12 MB, the largest catalogue the app is held to.
+ * A catalogue of `courses` courses of `lessons` lessons each, `questions` a lesson (12, as a real lesson has),
+ * cycling through the four kinds: 3 x 10,000 lessons make about 50 MB, 3 x 30,000 about 150 MB.
  */
-export function largeCatalogue(courses = 3, lessons = 10_000): string {
+export function largeCatalogue(courses = 3, lessons = 10_000, questions = 12): string {
   const question = (n: number, k: number) => {
     switch ((n + k) % 4) {
       case 0:
@@ -45,8 +45,36 @@ export function largeCatalogue(courses = 3, lessons = 10_000): string {
         number: l + 1,
         title: `Lesson ${l + 1}: greetings`,
         focus: 'Everyday words and phrases, with a longer focus line to read',
-        questions: [question(l, 0), question(l, 1)],
+        questions: Array.from({ length: questions }, (_, k) => question(l, k)),
       })),
     })),
+  });
+}
+
+/**
+ * Three courses ("Bench course" first) of `lessons` lessons of `questions` yes-or-no choices each, answered
+ * "Yes": the lessons the tap and memory budgets play through.
+ */
+export function roadCatalogue(lessons: number, questions: number): string {
+  const path = Array.from({ length: lessons }, (_, l) => ({
+    number: l + 1,
+    title: `Lesson ${l + 1}`,
+    focus: 'Everyday words and phrases',
+    questions: Array.from({ length: questions }, (_, q) => ({
+      type: 'choose_translation',
+      prompt: `Choose the translation: "word ${q + 1}"`,
+      answer: 'Yes',
+      options: ['Yes', 'No', 'Maybe'],
+    })),
+  }));
+  const course = (id: string, name: string) => ({
+    id,
+    name,
+    nativeName: name,
+    accentColor: '0xFFD9572B',
+    lessons: path,
+  });
+  return JSON.stringify({
+    languages: [course('bench', 'Bench course'), course('two', 'Second course'), course('three', 'Third')],
   });
 }

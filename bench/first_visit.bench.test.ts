@@ -3,6 +3,8 @@ import { phonePage, ratio, setUpBench } from './browser';
 import { startCountingProxy, type Fetch } from './counting_proxy';
 import { reportFigure } from './report';
 
+/** The first visit with the shipped catalogue, precache included: content counts here, not against the blank page. */
+const BUDGET_BYTES = 200_000;
 /** How long the network must stay silent before the first visit counts as over. */
 const QUIET_MS = 2000;
 
@@ -40,7 +42,7 @@ async function firstVisit(upstream: string, worker: boolean): Promise<Visit> {
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 const pathOf = (url: string) => url.replace(/\?.*$/, '');
 
-it('downloads at most twice the blank page on the first visit, precache included, nothing twice', async () => {
+it('downloads under 200 KB on the first visit, precache included, nothing twice', async () => {
   const app = await firstVisit(bench.app.url, true);
   const blank = await firstVisit(bench.blank.url, false);
   const byPath = new Map<string, Fetch[]>();
@@ -57,8 +59,8 @@ it('downloads at most twice the blank page on the first visit, precache included
     .map((f) => pathOf(f.url).replace(/^.*\//, ''));
   reportFigure(
     'first visit, precache included',
-    `${kb(app.bytes)} in ${app.fetches.length} responses vs the blank page's ${kb(blank.bytes)}: ${ratio(app.bytes, blank.bytes)} (largest: ${largest}; fonts: ${fonts.join(', ') || 'none'})`,
-    'at most 2 x',
+    `${kb(app.bytes)} in ${app.fetches.length} responses (the blank page's ${kb(blank.bytes)}: ${ratio(app.bytes, blank.bytes)}; largest: ${largest}; fonts: ${fonts.join(', ') || 'none'})`,
+    `under ${kb(BUDGET_BYTES)}`,
   );
   reportFigure(
     'first visit: files fetched twice',
@@ -69,6 +71,9 @@ it('downloads at most twice the blank page on the first visit, precache included
       : 'none',
     'none',
   );
-  expect(twice.map(([path]) => path)).toEqual([]);
-  expect(app.bytes).toBeLessThanOrEqual(2 * blank.bytes);
+  expect(
+    twice.map(([path]) => path),
+    'first visit: files fetched twice',
+  ).toEqual([]);
+  expect(app.bytes, 'first visit (bytes)').toBeLessThan(BUDGET_BYTES);
 });

@@ -142,8 +142,10 @@ it('scores on a phone within 3 points of the blank page, blocking at most twice 
     `at most 2 x (${tbtBudget(blankTbt).toFixed(0)} ms)`,
   );
   if (score < 100 || appTbt > tbtBudget(blankTbt)) explain('performance', result);
-  expect(score).toBeGreaterThanOrEqual(blank.score - 3);
-  expect(appTbt).toBeLessThanOrEqual(tbtBudget(blankTbt));
+  expect(score, "Lighthouse performance, at least the blank page's less 3").toBeGreaterThanOrEqual(
+    blank.score - 3,
+  );
+  expect(appTbt, 'Lighthouse total blocking time (ms)').toBeLessThanOrEqual(tbtBudget(blankTbt));
 });
 
 it('scores 100 for accessibility', () => {
@@ -154,7 +156,7 @@ it('scores 100 for accessibility', () => {
     '100',
   );
   if (score < 100) explain('accessibility', result);
-  expect(score).toBe(100);
+  expect(score, 'Lighthouse accessibility').toBe(100);
 });
 
 type Item = Record<string, unknown>;

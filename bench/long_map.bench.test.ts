@@ -135,12 +135,12 @@ it('keeps the rows of a 10,000-lesson map bounded by the screen and scrolls with
       `none over ${LONG_TASK_MS} ms`,
     );
     // The list really moved: by the wheel, to the middle and to the end.
-    expect(wheeled.first).toBeGreaterThan(samples[0]!.first);
-    expect(middle.first).toBeGreaterThan(LESSONS / 4);
-    expect(middle.last).toBeLessThan((LESSONS * 3) / 4);
-    expect(end.last).toBe(LESSONS);
-    expect(maxRows).toBeLessThanOrEqual(MAX_ROWS);
-    expect(tasks).toEqual([]);
+    expect(wheeled.first, '10,000-lesson map: first row after wheeling').toBeGreaterThan(samples[0]!.first);
+    expect(middle.first, '10,000-lesson map: first row in the middle').toBeGreaterThan(LESSONS / 4);
+    expect(middle.last, '10,000-lesson map: last row in the middle').toBeLessThan((LESSONS * 3) / 4);
+    expect(end.last, '10,000-lesson map: last row at the end').toBe(LESSONS);
+    expect(maxRows, '10,000-lesson map: rows in the DOM').toBeLessThanOrEqual(MAX_ROWS);
+    expect(tasks, '10,000-lesson map: long tasks while scrolling').toEqual([]);
   } finally {
     await context.close();
   }

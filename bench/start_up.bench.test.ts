@@ -114,8 +114,20 @@ it('shows the splash at first paint and the course list as soon after the minimu
     'at most 1 x the blank page content',
   );
   // Never before the minimum: the splash must have been shown for its full time.
-  expect(Math.min(...handOvers, ...servedHandOvers)).toBeGreaterThanOrEqual(0);
-  expect(beyond).toBeLessThanOrEqual(blankContent);
-  expect(handOver).toBeLessThanOrEqual(blankContent);
-  expect(servedBeyond).toBeLessThanOrEqual(blankContent);
+  expect(
+    Math.min(...handOvers, ...servedHandOvers),
+    'start: hand-over after the minimum, never before it (ms)',
+  ).toBeGreaterThanOrEqual(0);
+  expect(
+    beyond,
+    "start: course list beyond the minimum (ms), at most the blank page's content",
+  ).toBeLessThanOrEqual(blankContent);
+  expect(
+    handOver,
+    "start: hand-over after the minimum (ms), at most the blank page's content",
+  ).toBeLessThanOrEqual(blankContent);
+  expect(
+    servedBeyond,
+    "start served by the worker: beyond the minimum (ms), at most the blank page's content",
+  ).toBeLessThanOrEqual(blankContent);
 });

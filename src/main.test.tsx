@@ -14,6 +14,7 @@ beforeAll(() =>
     import('./features/home/home_screen'),
     import('./features/practice/practice_screen'),
     import('./features/result/result_screen'),
+    import('./features/result/review_result_screen'),
   ]),
 );
 
@@ -112,5 +113,37 @@ describe('TarvelApp', () => {
     expect(title()).toBe('Progress');
     expect(screen.getByText('10 XP')).toBeInTheDocument();
     expect(splashShown()).toBe(false);
+  });
+
+  it('opens a review of the mistakes in place of the result, and its end returns to the map', async () => {
+    const { preferences } = startApp();
+    await wait(SPLASH_MINIMUM_MS);
+    const click = async (name: string | RegExp) => {
+      act(() => screen.getByRole('button', { name }).click());
+      await wait(0);
+    };
+    const title = () => screen.getByRole('heading', { level: 1 }).textContent;
+
+    await click('Course es');
+    await click(readFromText('Mission 1: Lesson 1'));
+    await click('b');
+    await click('Check');
+    await click('Continue');
+    await wait(1000);
+    expect(title()).toBe('Result');
+    const stored = preferences.values.get('tarvel_progress');
+
+    await click(/^Review mistakes/);
+    expect(title()).toBe('Review');
+    expect(screen.getByText('Question 1 of 1')).toBeInTheDocument();
+    await click('a');
+    await click('Check');
+    await click('Continue');
+    await wait(1000);
+    expect(screen.getByRole('heading', { level: 2, name: '1 of 1 put right' })).toBeInTheDocument();
+
+    await click('Back to path');
+    expect(title()).toBe('Course es');
+    expect(preferences.values.get('tarvel_progress')).toBe(stored);
   });
 });

@@ -2,14 +2,22 @@ import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode }
 import { createRoot } from 'react-dom/client';
 import type { AppState } from './core/app_state';
 import { AppStateProvider, startLoad, useAppState } from './core/app_state_provider';
+import { InteractionFeedback } from './core/interaction_feedback';
 import { RouteNavigator, type Route } from './core/routes';
 import { applyTheme, buildAppTheme } from './core/theme';
 import { LanguageSelectionScreen } from './features/language/language_selection_screen';
 import { ProfileScreen } from './features/profile/profile_screen';
-import { LoadErrorScreen, NotSavingNotice } from './features/splash/load_error_screen';
+import { FailureBoundary } from './features/splash/failure_screen';
+import {
+  LoadErrorScreen,
+  NotSavingNotice,
+  OfflineReadyNotice,
+  UnsavedNotice,
+} from './features/splash/load_error_screen';
 import { SplashScreen } from './features/splash/splash_screen';
 import { lazyView, startIdleLoading } from './platform/lazy_view';
 import { useScreen } from './platform/navigator';
+import { registerServiceWorker } from './platform/offline';
 import { notePageSplash, splashShownAt } from './platform/page_splash';
 import { startDelaySince } from './platform/timer';
 import './core/app.css';
@@ -26,7 +34,7 @@ export function AppLoader() {
   const state = useAppState();
   const [_ready, setReady] = useState(false);
   // A failure met by a save later on is shown over the running app instead (AppShell).
-  const failure = state.loadFailure?.whileRunning ? null : state.loadFailure;
+  const failure = state.startFailure;
   const screen = useScreen();
   const loaded = !state.isLoading;
   const [prepared, setPrepared] = useState(false);
@@ -42,8 +50,10 @@ export function AppLoader() {
   }, [view, screen]);
 
   useEffect(() => {
-    // The first screen is up: the code of the others follows while the learner reads it.
-    if (view === 'courses') startIdleLoading();
+    // The first screen is up: the code of the others, and the sounds, follow while the learner reads it.
+    if (view !== 'courses') return;
+    startIdleLoading();
+    InteractionFeedback.prepare();
   }, [view]);
 
   useEffect(() => {
@@ -96,15 +106,19 @@ export function AppLoader() {
 
 /**
  * The screen stack, with what concerns the whole app over it: a save that found the stored progress
- * unreadable (the stack stays as it was beneath, out of reach, a lesson keeping its run) and the one notice
- * that progress is no longer saved, which takes its own strip below the stack so that it covers no control.
+ * unreadable (the stack stays as it was beneath, out of reach, a lesson keeping its run), and in a strip of
+ * its own below the stack, so that it covers no control, what a refused save left unsaved or the one notice
+ * that progress is no longer saved.
  */
 function AppShell() {
   const state = useAppState();
   const [noticeDismissed, setNoticeDismissed] = useState(false);
   // The same element on every rebuild, so that the stack itself is not rebuilt by this view's notifications.
   const stack = useMemo(() => <RouteNavigator initial={FIRST_ROUTE} render={screenOf} />, []);
-  const failure = state.loadFailure?.whileRunning ? state.loadFailure : null;
+  const saveFailure = state.saveFailure;
+  const failure = saveFailure?.reason === 'unreadable' ? saveFailure : null;
+  // A refused save is told by the screen whose save it was while that screen shows it, then here.
+  const refused = saveFailure?.reason === 'refused' && saveFailure.shownBy === null;
   return (
     <div className={styles.shell}>
       <div className={styles.stack} inert={failure !== null} aria-hidden={failure ? true : undefined}>
@@ -112,35 +126,63 @@ function AppShell() {
       </div>
       {failure && (
         <LoadErrorScreen
-          failure={failure}
+          failure={{ step: 'progress', error: failure.error, setAsideError: failure.setAsideError }}
+          whileRunning
           onRetry={() => void state.retrySave()}
           onSetAside={() => void state.setAsideAndSave()}
+          onContinueWithoutSaving={() => state.continueWithoutSaving()}
+        />
+      )}
+      {refused && (
+        <UnsavedNotice
+          changes={state.unsavedChanges}
+          courses={state.courses}
+          onRetry={() => void state.retrySave()}
           onContinueWithoutSaving={() => state.continueWithoutSaving()}
         />
       )}
       {!state.keepsProgress && !noticeDismissed && !failure && (
         <NotSavingNotice onDismiss={() => setNoticeDismissed(true)} />
       )}
+      <OfflineReadyNotice />
     </div>
   );
 }
 
-// The course list is the first screen; the map, a lesson and its result come when the page is idle, all
-// three at once, so that none waits for its code once the map is up.
+// The course list is the first screen; the map, a lesson and its results come when the page is idle, all
+// at once, so that none waits for its code once the map is up.
 const laterScreens = () =>
   Promise.all([
     import('./features/home/home_screen'),
     import('./features/practice/practice_screen'),
     import('./features/result/result_screen'),
+    import('./features/result/review_result_screen'),
   ]);
 const HomeScreen = lazyView(() => laterScreens().then(([home]) => home.HomeScreen));
 const PracticeScreen = lazyView(() => laterScreens().then(([, practice]) => practice.PracticeScreen));
 const ResultScreen = lazyView(() => laterScreens().then(([, , result]) => result.ResultScreen));
+const ReviewResultScreen = lazyView(() => laterScreens().then(([, , , review]) => review.ReviewResultScreen));
 
 const FIRST_ROUTE: Route = { screen: 'start' };
 
-/** The one table of the app's screens: what each route shows. */
+/** Each route's screen, made once: see `screenOf`. */
+const screens = new WeakMap<Route, ReactNode>();
+
+/**
+ * What each route shows, the same element every time it is asked for: a screen draws itself from what it
+ * watches, so a change around it (a sheet opening over it, another screen pushed) does not draw it again.
+ */
 export function screenOf(route: Route): ReactNode {
+  let screen = screens.get(route);
+  if (screen === undefined) {
+    screen = drawScreen(route);
+    screens.set(route, screen);
+  }
+  return screen;
+}
+
+/** The one table of the app's screens. */
+function drawScreen(route: Route): ReactNode {
   switch (route.screen) {
     case 'start':
       return <AppLoader />;
@@ -154,6 +196,18 @@ export function screenOf(route: Route): ReactNode {
           course={route.course}
           lesson={route.lesson}
           correct={route.correct}
+          total={route.total}
+          missed={route.missed}
+        />
+      );
+    case 'review':
+      return <PracticeScreen course={route.course} lesson={route.lesson} review={route.missed} />;
+    case 'reviewResult':
+      return (
+        <ReviewResultScreen
+          course={route.course}
+          lesson={route.lesson}
+          putRight={route.putRight}
           total={route.total}
         />
       );
@@ -182,5 +236,10 @@ export function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   notePageSplash(container);
-  createRoot(container).render(<TarvelApp />);
+  createRoot(container).render(
+    <FailureBoundary>
+      <TarvelApp />
+    </FailureBoundary>,
+  );
+  registerServiceWorker(import.meta.env.PROD);
 }

@@ -11,6 +11,8 @@ export default defineConfig({
   plugins: [react()],
   build: {
     target: 'es2022',
-    rollupOptions: { input: { index: here('index.html'), dialog: here('dialog.html') } },
+    rollupOptions: {
+      input: { index: here('index.html'), road: here('road.html') },
+    },
   },
 });

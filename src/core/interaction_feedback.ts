@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import { heavyImpact, lightImpact, mediumImpact, selectionClick } from '../platform/haptics';
-import { playSystemSound, type SystemSoundKind } from '../platform/system_sound';
+import { playSystemSound, prepareSystemSound, type SystemSoundKind } from '../platform/system_sound';
 
 /** The platform requests a cue is made of; each promise settles once the platform has answered. */
 export interface FeedbackPlatform {
@@ -52,6 +52,11 @@ const deviceCues = feedbackCues(devicePlatform);
 /** The cues of the device, for touches and verdicts. No settings: every cue always plays. */
 export class InteractionFeedback {
   private constructor() {}
+
+  /** Readies the sounds while the page is idle, so that the first cue is as quick as the others. */
+  static prepare(): void {
+    prepareSystemSound();
+  }
 
   /** An ordinary touch. */
   static tap(): Promise<void> {

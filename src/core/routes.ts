@@ -1,4 +1,4 @@
-import type { LanguageCourse, Lesson } from '../models/language_course';
+import type { LanguageCourse, Lesson, Question } from '../models/language_course';
 import { createNavigator } from '../platform/navigator';
 
 /**
@@ -17,6 +17,23 @@ export type Route =
       readonly course: LanguageCourse;
       readonly lesson: Lesson;
       readonly correct: number;
+      readonly total: number;
+      /** The questions answered wrong, in the order asked: what "Review mistakes" goes over. */
+      readonly missed: readonly Question[];
+    }
+  /** A second pass over `missed`, on the practice screen; it records nothing. */
+  | {
+      readonly screen: 'review';
+      readonly course: LanguageCourse;
+      readonly lesson: Lesson;
+      readonly missed: readonly Question[];
+    }
+  /** The end of a review: how many of its `total` mistakes were answered right. */
+  | {
+      readonly screen: 'reviewResult';
+      readonly course: LanguageCourse;
+      readonly lesson: Lesson;
+      readonly putRight: number;
       readonly total: number;
     }
   | { readonly screen: 'profile' };

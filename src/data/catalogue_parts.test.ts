@@ -3,7 +3,7 @@ import type { LanguageCourse } from '../models/language_course';
 import { FormatError } from '../platform/errors';
 import { answer, ask } from '../platform/worker';
 import { assetsOf, sampleCatalogue } from '../test_support/fakes';
-import { CourseAssembler, sendCatalogue, type CataloguePart } from './catalogue_parts';
+import { CourseAssembler, RECORDS_PER_PART, sendCatalogue, type CataloguePart } from './catalogue_parts';
 import { CATALOGUE_PATH, LessonRepository } from './lesson_repository';
 
 const opened: MessagePort[] = [];
@@ -52,6 +52,8 @@ describe('a catalogue read in a worker', () => {
     ).replace('"id":"fr"', '"speechLanguage":"fr-FR","id":"fr"');
     const across = await readAcross(text);
     expect(entriesOf(across)).toEqual(entriesOf(await readHere(text)));
+    // Made when first asked for, then the same.
+    expect(across[1]!.lessons[119]!.questions).toBe(across[1]!.lessons[119]!.questions);
     const question = across[1]!.lessons[119]!.questions[0]!;
     expect([...question.pairs.keys()]).toEqual(['b', 'a', 'c']);
     expect(across.map((c) => c.speechLanguage)).toEqual([null, 'fr-FR']);
@@ -59,6 +61,31 @@ describe('a catalogue read in a worker', () => {
     expect(across[0]!.lessons[0]!.questions[2]!.type).toBe(
       (await readHere(text))[0]!.lessons[0]!.questions[2]!.type,
     );
+  });
+
+  it.each([
+    // 13 records each (the lesson and its questions): a part closes at 19 lessons, 247 records.
+    ['lessons of 12 questions', Array(50).fill(12), [19, 19, 12]],
+    ['a lesson larger than a part, alone', [RECORDS_PER_PART + 60, 0, RECORDS_PER_PART - 2, 1, 5], [1, 2, 2]],
+    ['lessons without questions, by their own weight', Array(500).fill(0), [240, 240, 20]],
+    ['no lessons', [], []],
+  ])('sends %s in parts of a like number of records, never splitting a lesson', async (_, counts, parts) => {
+    const question = { type: 'fill_blank', prompt: 'p', answer: 'a', options: ['a', 'b'] };
+    const lessons = counts.map((count: number, i: number) => ({
+      number: i + 1,
+      title: 't',
+      focus: 'f',
+      questions: Array(count).fill(question),
+    }));
+    const text = JSON.stringify({
+      languages: [{ id: 'es', name: 'S', nativeName: 'E', accentColor: '0xFF000000', lessons }],
+    });
+    const sent: CataloguePart[] = [];
+    await sendCatalogue(assetsOf({ [CATALOGUE_PATH]: text }), (part) => sent.push(part));
+    expect(sent.map((part) => (part.kind === 'course' ? 'course' : part.numbers.length))).toEqual([
+      'course',
+      ...parts,
+    ]);
   });
 
   it('gives an empty catalogue as no courses', async () => {

@@ -11,9 +11,10 @@ import { LessonRepository } from './lesson_repository';
 
 /**
  * The records of a catalogue as plain data, in parts small enough for the page to take each in a task
- * far shorter than a frame: a course's own fields, then its lessons, a few hundred at a time. Lessons
- * travel as flat lists (their texts in order, their numbers, and the counts that say which text is
- * which), since the page pays for every object that a message holds.
+ * far shorter than a frame: a course's own fields, then its lessons, a few hundred records at a time.
+ * Lessons travel as flat lists (their numbers, the counts that say which text is which, and all their
+ * texts as one string with the end of each), since the page pays for every object that a message holds:
+ * a lesson's questions are made from them only when the lesson is first played.
  */
 export type CataloguePart =
   | {
@@ -36,12 +37,20 @@ export type CataloguePart =
       readonly counts: Int32Array;
       /**
        * Each lesson's title and focus; then, for each of its questions, its prompt, answer, options,
-       * left and right items in turn, words, and the sentence to say where there is one.
+       * left and right items in turn, words, and the sentence to say where there is one: one after
+       * another, with nothing between them.
        */
-      readonly texts: readonly string[];
+      readonly text: string;
+      /** Where each of those texts ends in `text`. */
+      readonly ends: Int32Array;
     };
 
-const LESSONS_PER_PART = 100;
+/**
+ * A part is closed once it holds this many records: its lessons and their questions, each with its texts
+ * (a lesson's own title and focus weigh about as much as a question). What a part costs to make and to
+ * send grows with them, not with the count of lessons. A lesson is never split, so a larger one goes alone.
+ */
+export const RECORDS_PER_PART = 240;
 
 /** Reads the catalogue through `assets` and sends its records part by part: a worker's whole task. */
 export async function sendCatalogue(assets: AssetReader, send: (part: CataloguePart) => void): Promise<void> {
@@ -53,9 +62,15 @@ export function sendCourses(courses: readonly LanguageCourse[], send: (part: Cat
   for (const course of courses) {
     const { id, name, nativeName, accentColor, lessons, speechLanguage } = course;
     send({ kind: 'course', id, name, nativeName, accentColor, speechLanguage });
-    for (let start = 0; start < lessons.length; start += LESSONS_PER_PART) {
-      send(lessonsPart(lessons.slice(start, start + LESSONS_PER_PART)));
-    }
+    let start = 0;
+    let records = 0;
+    lessons.forEach((lesson, end) => {
+      records += 1 + lesson.questions.length;
+      if (records < RECORDS_PER_PART && end < lessons.length - 1) return;
+      send(lessonsPart(lessons.slice(start, end + 1)));
+      start = end + 1;
+      records = 0;
+    });
   }
 }
 
@@ -81,7 +96,44 @@ function lessonsPart(lessons: readonly Lesson[]): CataloguePart {
       if (say !== null) texts.push(say);
     }
   }
-  return { kind: 'lessons', numbers, counts: Int32Array.from(counts), texts };
+  const ends = new Int32Array(texts.length);
+  let end = 0;
+  texts.forEach((text, i) => (ends[i] = end += text.length));
+  return { kind: 'lessons', numbers, counts: Int32Array.from(counts), text: texts.join(''), ends };
+}
+
+type LessonsPart = Extract<CataloguePart, { kind: 'lessons' }>;
+
+/** Text `i` of a part. */
+const textAt = ({ text, ends }: LessonsPart, i: number): string => text.slice(ends[i - 1] ?? 0, ends[i]);
+
+/** The questions of the lesson whose question count is at `c` in the counts and first question text at `t`. */
+function questionsAt(part: LessonsPart, c: number, t: number): Question[] {
+  const { counts } = part;
+  const next = () => textAt(part, t++);
+  const strings = (count: number): readonly string[] =>
+    count === 0 ? NO_STRINGS : Array.from({ length: count }, next);
+  const questions = new Array<Question>(counts[c++]!);
+  for (let q = 0; q < questions.length; q++) {
+    const type = QuestionType.values[counts[c++]!]!;
+    const optionCount = counts[c++]!;
+    const pairCount = counts[c++]!;
+    const wordCount = counts[c++]!;
+    const hasSay = counts[c++] === 1;
+    const prompt = next();
+    const answer = next();
+    const options = strings(optionCount);
+    let pairs = NO_PAIRS;
+    if (pairCount > 0) {
+      const map = new Map<string, string>();
+      for (let k = 0; k < pairCount; k++) map.set(next(), next());
+      pairs = map;
+    }
+    const words = strings(wordCount);
+    const say = hasSay ? next() : null;
+    questions[q] = new Question(type, prompt, answer, options, pairs, words, say);
+  }
+  return questions;
 }
 
 /** Builds the records again from the parts, as they come. */
@@ -96,38 +148,21 @@ export class CourseAssembler {
       this.#course = part;
       return;
     }
-    const { numbers, counts, texts } = part;
+    // Only each lesson's number, title and focus are read now, and where its questions lie in the part.
+    const { numbers, counts } = part;
     let c = 0;
     let t = 0;
-    const strings = (count: number): readonly string[] => {
-      if (count === 0) return NO_STRINGS;
-      t += count;
-      return texts.slice(t - count, t);
-    };
     for (const number of numbers) {
-      const questions = new Array<Question>(counts[c++]!);
-      const title = texts[t++]!;
-      const focus = texts[t++]!;
-      for (let q = 0; q < questions.length; q++) {
-        const type = QuestionType.values[counts[c++]!]!;
-        const optionCount = counts[c++]!;
-        const pairCount = counts[c++]!;
-        const wordCount = counts[c++]!;
-        const hasSay = counts[c++] === 1;
-        const prompt = texts[t++]!;
-        const answer = texts[t++]!;
-        const options = strings(optionCount);
-        let pairs = NO_PAIRS;
-        if (pairCount > 0) {
-          const map = new Map<string, string>();
-          for (let k = 0; k < pairCount; k++, t += 2) map.set(texts[t]!, texts[t + 1]!);
-          pairs = map;
-        }
-        const words = strings(wordCount);
-        const say = hasSay ? texts[t++]! : null;
-        questions[q] = new Question(type, prompt, answer, options, pairs, words, say);
-      }
-      this.#lessons.push(new Lesson(number, title, focus, questions));
+      const [from, first] = [c, t + 2];
+      const lesson = new Lesson(number, textAt(part, t), textAt(part, t + 1), () =>
+        questionsAt(part, from, first),
+      );
+      this.#lessons.push(lesson);
+      // Past the lesson's questions: five counts and their texts each.
+      const questionCount = counts[c++]!;
+      t += 2;
+      for (let q = 0; q < questionCount; q++, c += 5)
+        t += 2 + counts[c + 1]! + 2 * counts[c + 2]! + counts[c + 3]! + counts[c + 4]!;
     }
   }
 

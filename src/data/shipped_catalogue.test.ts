@@ -59,9 +59,32 @@ function arrangeProblem(q: Question): string | null {
     if (times > 1) return `needs "${word}" ${times} times`;
     if (bank.get(word) !== 1) return `"${word}" occurs ${bank.get(word) ?? 0} times in the bank`;
   }
+  // Up to three spares: a capitalised one to compete with the first word, one with the final
+  // punctuation to compete with the last, and one in the middle.
   const spare = q.words.length - needed.length;
-  if (spare < 1 || spare > 2) return `bank has ${spare} words beyond the answer, expected 1 or 2`;
+  if (spare < 1 || spare > 3) return `bank has ${spare} words beyond the answer, expected 1 to 3`;
   return null;
+}
+
+/**
+ * What Listen may say for a question, by the shipped catalogue's own way of writing prompts: the built
+ * sentence, the sentence with its blank filled, the left items in order, or the side of a choice that
+ * is in the course's language (the answer, or the quoted sentence of the prompt).
+ */
+function sentencesToSay(q: Question): string[] {
+  switch (q.type) {
+    case QuestionType.arrangeWords:
+      return [q.answer];
+    case QuestionType.fillBlank: {
+      // "Fill the blank (hint): sentence (gloss)"
+      const sentence = q.prompt.slice(q.prompt.indexOf(': ') + 2).replace(/ \([^()]*\)$/, '');
+      return [sentence.replace('___', q.answer)];
+    }
+    case QuestionType.matchPairs:
+      return [[...q.pairs.keys()].join(', ')];
+    default:
+      return [q.answer, /"(.*)"/.exec(q.prompt)?.[1] ?? q.answer];
+  }
 }
 
 describe('shipped course catalogue', () => {
@@ -93,11 +116,11 @@ describe('shipped course catalogue', () => {
     });
 
     // A sitting of practice: long enough to teach, short enough to finish.
-    it('gives every lesson 10 to 14 questions of all four kinds', () => {
+    it('gives every lesson 12 to 16 questions of all four kinds', () => {
       const problems = course(id).lessons.flatMap((l) => {
         const kinds = new Set(l.questions.map((q) => q.type));
         return [
-          ...(l.questions.length < 10 || l.questions.length > 14
+          ...(l.questions.length < 12 || l.questions.length > 16
             ? [`lesson ${l.number}: ${l.questions.length}`]
             : []),
           ...QuestionType.values
@@ -117,6 +140,19 @@ describe('shipped course catalogue', () => {
           ...(q.options.includes(q.answer) ? [] : [`${where}: "${q.answer}" is not an option`]),
           ...(new Set(q.options).size === q.options.length ? [] : [`${where}: repeated option`]),
         ]);
+      expect(problems).toEqual([]);
+    });
+
+    it('has a voice tag, and on every question the sentence that Listen should say', () => {
+      expect(course(id).speechLanguage).toMatch(new RegExp(`^${id}-[A-Z]{2}$`));
+      const problems = questionsOf(course(id)).flatMap(({ where, question: q }) => {
+        const expected = sentencesToSay(q);
+        return q.say !== null && expected.includes(q.say)
+          ? []
+          : [
+              `${where}: says ${JSON.stringify(q.say)}, expected ${expected.map((e) => JSON.stringify(e)).join(' or ')}`,
+            ];
+      });
       expect(problems).toEqual([]);
     });
 

@@ -110,13 +110,30 @@ export class Question {
   }
 }
 
+/** A lesson's questions, or what makes them when they are first asked for. */
+export type LessonQuestions = readonly Question[] | (() => readonly Question[]);
+
 export class Lesson {
+  #questions: LessonQuestions;
+
   constructor(
     readonly number: bigint,
     readonly title: string,
     readonly focus: string,
-    readonly questions: readonly Question[],
-  ) {}
+    questions: LessonQuestions,
+  ) {
+    this.#questions = questions;
+  }
+
+  /**
+   * The lesson's questions. A catalogue read in parts gives each lesson what makes them instead, so that a
+   * page holding many thousands of lessons makes the questions of those played only: made at the first
+   * read, then kept.
+   */
+  get questions(): readonly Question[] {
+    if (typeof this.#questions === 'function') this.#questions = this.#questions();
+    return this.#questions as readonly Question[];
+  }
 
   static fromJson(value: JsonValue, parent: Parent = '', index?: number): Lesson {
     const place = placeOf(parent, index);

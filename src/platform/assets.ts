@@ -1,3 +1,4 @@
+import { fetchBytes, SilentServerError } from './fetch_bytes';
 import { decodeUtf8 } from './utf8';
 
 /** Text of a file shipped with the app. */
@@ -9,13 +10,20 @@ export interface AssetReader {
 export function assetsAt(base: string): AssetReader {
   return {
     async readText(path: string): Promise<string> {
-      const response = await fetch(new URL(path, base));
+      let read;
+      try {
+        read = await fetchBytes(new URL(path, base));
+      } catch (error) {
+        if (!(error instanceof SilentServerError)) throw error;
+        throw new Error(`Could not read ${path}: ${error.message}`, { cause: error });
+      }
+      const { response, bytes } = read;
       if (!response.ok) {
         throw new Error(
           `Could not read ${path}: the server answered ${response.status} ${response.statusText}`.trim(),
         );
       }
-      return decodeUtf8(new Uint8Array(await response.arrayBuffer()));
+      return decodeUtf8(bytes);
     },
   };
 }

@@ -5,12 +5,14 @@
  */
 export function trackInputModality(root: HTMLElement): () => void {
   const doc = root.ownerDocument;
+  // Written only when it changes: each write restyles whatever the attribute's rules reach, on every touch.
+  const note = (input: 'keyboard' | 'pointer') => {
+    if (root.dataset.input !== input) root.dataset.input = input;
+  };
   const onKey = (event: KeyboardEvent) => {
-    if (!event.metaKey && !event.ctrlKey && !event.altKey) root.dataset.input = 'keyboard';
+    if (!event.metaKey && !event.ctrlKey && !event.altKey) note('keyboard');
   };
-  const onPointer = () => {
-    root.dataset.input = 'pointer';
-  };
+  const onPointer = () => note('pointer');
   doc.addEventListener('keydown', onKey, true);
   doc.addEventListener('pointerdown', onPointer, true);
   return () => {

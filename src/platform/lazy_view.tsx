@@ -1,14 +1,10 @@
 import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
+import { whenIdle } from './timer';
 
 type Load = () => Promise<unknown>;
 
 const waiting = new Set<Load>();
 let idleLoading = false;
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 0);
-}
 
 /**
  * Code the first screen does not show: loaded when the page is idle once `startIdleLoading` has been

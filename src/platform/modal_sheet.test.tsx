@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useModalSheet } from './modal_sheet';
+import { SHEET_FOCUS_ATTRIBUTE, useModalSheet, useSheetClosing } from './modal_sheet';
 import { createNavigator, useScreen, type NavigatorHandle } from './navigator';
 
 const { NavigatorRoot: Root, useNavigator } = createNavigator<ReactNode>();
@@ -41,8 +41,12 @@ function openSheet() {
   return { resolved: () => resolved };
 }
 
-/** Lets the frame that draws the sheet run: from then on it takes taps (jsdom runs no rise). */
-const risen = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+/**
+ * Lets the frame that draws the sheet run, and the task after it, where the focus moves into the sheet.
+ * jsdom runs no rise and tells of none, so the sheet takes taps from the start.
+ */
+const risen = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 
 /** Lets the closing animation and any history traversal run out. */
 async function settled(expectedIndex: number) {
@@ -133,12 +137,11 @@ describe('useModalSheet', () => {
     }
   });
 
-  it('takes no tap or drag until it has risen, while Escape still closes it', async () => {
-    // The rise, as the browser runs it: an animation of the dialog that ends when the test says.
-    let rise = () => {};
-    const finished = new Promise<void>((resolve) => (rise = resolve));
-    const realGetAnimations = HTMLDialogElement.prototype.getAnimations;
-    HTMLDialogElement.prototype.getAnimations = () => [{ finished } as unknown as Animation];
+  it('takes no tap, drag or back action until it has risen, while Escape still closes it', async () => {
+    // The rise, as a browser runs it: a transition of the dialog whose end the browser tells when the test
+    // says (a transition of something inside the sheet is not the rise).
+    Object.defineProperty(HTMLElement.prototype, 'ontransitionend', { value: null, configurable: true });
+    const rise = (target: Element) => fireEvent(target, new Event('transitionend', { bubbles: true }));
     try {
       const first = openSheet();
       const tapDimmedArea = () => fireEvent.click(scrim(), { detail: 1 });
@@ -151,11 +154,17 @@ describe('useModalSheet', () => {
       });
       expect(dialog()).toHaveAttribute('open');
       expect(first.resolved()).toBe(0);
-      // Still blocked once drawn, until the rise has run out.
+      // Still blocked once drawn, until the rise has run out; the sheet holds its place in history.
       await risen();
+      act(() => rise(screen.getByRole('button', { name: 'Continue' })));
       act(tapDimmedArea);
+      const traversed = new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
+      history.back();
+      await act(() => traversed);
+      expect(index()).toBe(2);
+      expect(dialog()).toHaveAttribute('open');
       expect(first.resolved()).toBe(0);
-      await act(async () => rise());
+      act(() => rise(dialog()));
       act(tapDimmedArea);
       await settled(1);
       expect(first.resolved()).toBe(1);
@@ -169,12 +178,13 @@ describe('useModalSheet', () => {
       });
       await settled(1);
     } finally {
-      HTMLDialogElement.prototype.getAnimations = realGetAnimations;
+      delete (HTMLElement.prototype as { ontransitionend?: unknown }).ontransitionend;
     }
   });
 
   it('the back action closes the sheet before the screen', async () => {
     const sheet = openSheet();
+    await risen();
     history.back();
     await settled(1);
     expect(sheet.resolved()).toBe(1);
@@ -257,13 +267,57 @@ describe('useModalSheet', () => {
       );
     });
     expect(screen.getByRole('dialog', { name: 'Correct answer' })).toHaveAccessibleDescription('Hola');
-    // The first control takes the focus in the frame that draws the sheet.
+    // The first control takes the focus once the frame that draws the sheet is done.
     await risen();
     expect(screen.getByRole('button', { name: 'Continue' })).toHaveFocus();
     act(() => pressEscape());
     expect(opener).toHaveFocus();
     await settled(1);
     opener.remove();
+  });
+
+  it('gives the focus to the control marked for it, or to the first control of a marked element', async () => {
+    render(<NavigatorRoot initial={<Page name="A" />} />);
+    for (const marked of ['control', 'region'] as const) {
+      act(() => {
+        void probe.show(() => (
+          <>
+            <button>Listen</button>
+            {marked === 'control' ? (
+              <button {...{ [SHEET_FOCUS_ATTRIBUTE]: '' }}>Continue</button>
+            ) : (
+              <div {...{ [SHEET_FOCUS_ATTRIBUTE]: '' }}>
+                <button>Continue</button>
+              </div>
+            )}
+          </>
+        ));
+      });
+      await risen();
+      expect(screen.getByRole('button', { name: 'Continue' })).toHaveFocus();
+      act(() => pressEscape());
+      await waitFor(() => expect(document.querySelector('dialog')).toBeNull());
+    }
+  });
+
+  it('tells its content the moment it starts closing', () => {
+    const seen: boolean[] = [];
+    function Content() {
+      const closing = useSheetClosing();
+      useEffect(() => {
+        seen.push(closing);
+      }, [closing]);
+      return <button>Continue</button>;
+    }
+    render(<NavigatorRoot initial={<Page name="A" />} />);
+    act(() => {
+      void probe.show(() => <Content />);
+    });
+    expect(seen).toEqual([false]);
+    act(() => pressEscape());
+    // Still drawn, sliding away.
+    expect(dialog()).toBeInTheDocument();
+    expect(seen).toEqual([false, true]);
   });
 
   it('shows nothing and resolves at once for a screen no longer on top', async () => {

@@ -1,5 +1,8 @@
 import {
+  createContext,
+  useContext,
   useEffect,
+  useEffectEvent,
   useLayoutEffect,
   useRef,
   type CSSProperties,
@@ -7,13 +10,16 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { prefersReducedMotion, useOverlayHost } from './navigator';
+import { prefersReducedMotion } from './motion';
+import { afterOwnMotion, useOverlayHost } from './navigator';
+import { holdTaps } from './tap_guard';
+import { afterNextFrame } from './timer';
 import { useOverflows } from './overflow';
 import styles from './modal_sheet.module.css';
 
 /** Exit time of the sheet and fade of its scrim; the CSS module reads it as --sheet-exit. */
-const EXIT_MS = 200;
-const EXIT_STYLE = { '--sheet-exit': `${EXIT_MS}ms` } as CSSProperties;
+export const SHEET_EXIT_MS = 200;
+const EXIT_STYLE = { '--sheet-exit': `${SHEET_EXIT_MS}ms` } as CSSProperties;
 /** A drag further down than this closes the sheet when released. */
 const CLOSE_DISTANCE = 80;
 /** A flick downwards faster than this (units per ms) closes the sheet whatever its distance. */
@@ -23,6 +29,24 @@ const DRAG_SLOP = 8;
 /** What takes the focus as the sheet opens (the first of them), and what Tab moves between inside it. */
 const FOCUSABLE =
   '[autofocus], button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+/**
+ * Marks what takes the focus as the sheet opens, where that is not the content's first control: a control,
+ * or an element whose first control does.
+ */
+export const SHEET_FOCUS_ATTRIBUTE = 'data-sheet-focus';
+
+function initialFocus(dialog: HTMLDialogElement): HTMLElement {
+  const marked = dialog.querySelector<HTMLElement>(`[${SHEET_FOCUS_ATTRIBUTE}]`);
+  const control = marked?.matches(FOCUSABLE) ? marked : marked?.querySelector<HTMLElement>(FOCUSABLE);
+  return control ?? dialog.querySelector<HTMLElement>(FOCUSABLE) ?? dialog;
+}
+
+const ClosingContext = createContext(false);
+
+/** Inside a sheet's content: true from the moment the sheet starts closing, however it was closed. */
+export function useSheetClosing(): boolean {
+  return useContext(ClosingContext);
+}
 
 /** An opener that no longer takes presses, which the focus does not go back to. */
 const OUT_OF_PLAY = ':disabled, [aria-disabled="true"]';
@@ -56,8 +80,11 @@ export function useModalSheet(): ShowSheet {
       const gone = () => {
         if (id !== null) host.remove(id);
       };
+      const risen = () => {
+        if (id !== null) host.settle(id);
+      };
       id = host.open((closing) => (
-        <SheetDialog closing={closing} onRequestClose={close} onGone={gone} options={options}>
+        <SheetDialog closing={closing} onRequestClose={close} onRisen={risen} onGone={gone} options={options}>
           {content(close)}
         </SheetDialog>
       ));
@@ -79,12 +106,15 @@ interface Drag {
 function SheetDialog({
   closing,
   onRequestClose,
+  onRisen,
   onGone,
   options,
   children,
 }: {
   closing: boolean;
   onRequestClose: () => void;
+  /** Called once the sheet is in place. */
+  onRisen: () => void;
   onGone: () => void;
   options: SheetOptions;
   children: ReactNode;
@@ -94,10 +124,11 @@ function SheetDialog({
   const contentRef = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const suppressClick = useRef(false);
-  // Until the sheet has risen it takes no tap or drag: the second tap of a double tap on what opened it
-  // would otherwise close it before its content could be read. The keyboard, Escape and the back action
-  // still work at once.
+  // Until the sheet has risen it takes no tap, drag or back action: the second tap of a double tap on what
+  // opened it, or a back action just after it, would otherwise close it before its content could be read.
+  // Taps on the sheet meanwhile fall to the scrim, which ignores them. The keyboard and Escape work at once.
   const rising = useRef(true);
+  const risen = useEffectEvent(onRisen);
   // Content taller than the sheet scrolls under the finger; the rest of the sheet drags.
   const scrollable = useOverflows(contentRef);
 
@@ -109,19 +140,22 @@ function SheetDialog({
     // all of it before the first frame and again as it closes. The scrim takes the taps around the sheet,
     // the sheet keeps the keyboard focus within itself and handles Escape, and the navigator hides the
     // screen beneath from assistive technology. The open attribute is set rather than show() called, and the
-    // focus moved and the rise looked up in the frame that draws the sheet: both need the page styled and
-    // laid out, which show() and a lookup here would do at once, before that frame does it anyway.
+    // focus moved once the frame that draws the sheet is done: both need the page styled and laid out,
+    // which show() and a focus here would do at once, before that frame does it anyway.
     dialog.setAttribute('open', '');
-    const frame = requestAnimationFrame(() => {
-      (dialog.querySelector<HTMLElement>(FOCUSABLE) ?? dialog).focus({ preventScroll: true });
-      const rise = dialog.getAnimations?.() ?? [];
-      if (rise.length === 0) rising.current = false;
-      else
-        Promise.allSettled(rise.map((animation) => animation.finished)).then(() => {
-          rising.current = false;
-        });
+    // The sheet takes no tap until it has risen; the browser tells the end of its rise, so nothing looks it up.
+    const release = holdTaps(dialog);
+    const stopFocus = afterNextFrame(() => initialFocus(dialog).focus({ preventScroll: true }));
+    const stopRise = afterOwnMotion(dialog, 'transition', () => {
+      rising.current = false;
+      release();
+      risen();
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      stopFocus();
+      stopRise();
+      release();
+    };
   }, []);
 
   useEffect(() => {
@@ -181,7 +215,7 @@ function SheetDialog({
       onGone();
       return;
     }
-    const timer = setTimeout(onGone, EXIT_MS);
+    const timer = setTimeout(onGone, SHEET_EXIT_MS);
     return () => clearTimeout(timer);
   }, [closing, onGone]);
 
@@ -238,8 +272,9 @@ function SheetDialog({
     else settle(event.currentTarget);
   };
 
-  // Runs before the content's own handlers, so that a tap during the rise presses nothing. A click from the
-  // keyboard (Enter or Space on a button) has no pointer behind it and goes through.
+  // Runs before the content's own handlers, so that a tap during the rise presses nothing, should one reach
+  // the sheet. A click from the keyboard (Enter or Space on a button) has no pointer behind it and goes
+  // through.
   const onClickCapture = (event: MouseEvent<HTMLDialogElement>) => {
     if (!rising.current || event.detail === 0) return;
     event.preventDefault();
@@ -264,6 +299,10 @@ function SheetDialog({
       <div
         className={`${styles.scrim} ${closing ? '' : styles.scrimShown}`}
         style={EXIT_STYLE}
+        data-tap-target=""
+        // Nothing on the page takes the focus from a tap on the scrim: it stays in the sheet, and goes back
+        // to its place once the sheet closes.
+        onPointerDown={(event) => event.preventDefault()}
         onClick={onScrimClick}
       />
       <dialog
@@ -286,7 +325,7 @@ function SheetDialog({
           <div className={styles.handle} />
         </div>
         <div ref={contentRef} className={`${styles.content} ${scrollable ? styles.scrollable : ''}`}>
-          {children}
+          <ClosingContext value={closing}>{children}</ClosingContext>
         </div>
       </dialog>
     </>

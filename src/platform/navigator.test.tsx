@@ -40,6 +40,8 @@ function Page({ name }: { name: string }) {
 }
 
 const mark = () => history.state as HistoryMark;
+/** Lets the next frame be drawn, and the task after it run. */
+const drawn = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 const heading = (name: string) => screen.queryByRole('heading', { name });
 function slotOf(name: string): HTMLElement {
   const title = [...document.querySelectorAll('h1')].find((h) => h.textContent === name);
@@ -112,24 +114,39 @@ describe('NavigatorRoot stack', () => {
     expect(heading('B')).toBeInTheDocument();
   });
 
-  it('moves focus to the title of the new top screen on a push, a replace and a pop', () => {
+  it('moves focus to the title of the new top screen on a push, a replace and a pop, once it is drawn', async () => {
     render(<NavigatorRoot initial={<Page name="A" />} />);
+    const button = screen.getByRole('button', { name: 'A tapped 0' });
+    button.focus();
     act(() => probe.nav.push(<Page name="B" />));
+    // Not before the new screen's first frame.
+    expect(document.activeElement).toBe(button);
+    await act(drawn);
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'B' }));
     act(() => probe.nav.replace(<Page name="C" />));
+    await act(drawn);
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'C' }));
     act(() => probe.nav.pop());
+    await act(drawn);
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'A' }));
   });
 
-  it('focuses a screen title on request only while that screen is on top', () => {
+  it('focuses the title of the screen that was on top when asked, not of one pushed before the frame', async () => {
     render(<NavigatorRoot initial={<Page name="A" />} />);
     act(() => probe.nav.push(<Page name="B" />));
+    await act(drawn);
     screen.getByRole('button', { name: 'B tapped 0' }).focus();
     handles.get('A')!.focusTitle();
+    await act(drawn);
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'B tapped 0' }));
     handles.get('B')!.focusTitle();
+    await act(drawn);
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'B' }));
+    // Asked for, and then covered by a new screen before the frame: the new one's title has it.
+    handles.get('B')!.focusTitle();
+    act(() => probe.nav.push(<Page name="C" />));
+    await act(drawn);
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'C' }));
   });
 });
 
@@ -165,7 +182,7 @@ describe('NavigatorRoot and browser history', () => {
     history.back();
     await waitFor(() => expect(heading('B')).toBeInTheDocument());
     expect(c.isShown()).toBe(false);
-    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'B' }));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'B' })));
 
     history.back();
     await waitFor(() => expect(heading('A')).toBeInTheDocument());

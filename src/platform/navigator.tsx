@@ -10,13 +10,52 @@ import {
   type ReactNode,
 } from 'react';
 import { trackInputModality } from './input_modality';
+import { prefersReducedMotion } from './motion';
 import styles from './navigator.module.css';
-import { ScreenStack, type HistoryPort, type StackScreen, type StackSnapshot } from './screen_stack';
+import {
+  ScreenStack,
+  type BackGuard,
+  type HistoryPort,
+  type StackScreen,
+  type StackSnapshot,
+} from './screen_stack';
+import { holdTaps, installTapGuard } from './tap_guard';
+import { afterNextFrame } from './timer';
 
-export function prefersReducedMotion(): boolean {
-  return (
-    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
-  );
+/** Longer than any motion of a screen or a sheet: past this, one whose end was never told is taken as over. */
+const MOTION_LIMIT_MS = 1000;
+
+/**
+ * Calls `done` once the element's own CSS animation or transition (`kind`; not one of its descendants') has
+ * run to its end; at once under reduced motion, where none runs, and where the browser would not tell the
+ * end. The browser tells it, so nothing asks for the element's animations, which would style the page
+ * there and then. An end that is never told (the motion was cancelled) counts as reached after a while.
+ * Returns the matching cancel.
+ */
+export function afterOwnMotion(
+  element: Element,
+  kind: 'animation' | 'transition',
+  done: () => void,
+): () => void {
+  const type = `${kind}end`;
+  if (prefersReducedMotion() || !(`on${type}` in element)) {
+    done();
+    return () => {};
+  }
+  const stop = () => {
+    element.removeEventListener(type, onEnd);
+    clearTimeout(limit);
+  };
+  const finish = () => {
+    stop();
+    done();
+  };
+  const onEnd = (event: Event) => {
+    if (event.target === element) finish();
+  };
+  element.addEventListener(type, onEnd);
+  const limit = setTimeout(finish, MOTION_LIMIT_MS);
+  return stop;
 }
 
 export interface ScreenHandle {
@@ -26,8 +65,15 @@ export interface ScreenHandle {
   /** Pops this screen if it is the top one; does nothing otherwise. */
   close(): void;
   /**
-   * Moves the focus to this screen's title (its h1), if it is the top one. Navigation does this itself;
-   * a screen calls it when it swaps its whole content in place.
+   * The back action, for the screen's own back control: as the system's back action does, it goes through
+   * the screen's back guard, if it has one, and closes the screen otherwise.
+   */
+  back(): void;
+  /** Puts `guard` in the way of the back action while this screen is on the stack; returns its removal. */
+  guardBack(guard: BackGuard): () => void;
+  /**
+   * Moves the focus to this screen's title (its h1) once the next frame is drawn, if it is the top one
+   * then. Navigation does this itself; a screen calls it when it swaps its whole content in place.
    */
   focusTitle(): void;
 }
@@ -46,9 +92,26 @@ export type RouteRender<R> = (route: R) => ReactNode;
 type SheetRender = (closing: boolean) => ReactNode;
 type Stack = ScreenStack<unknown, SheetRender>;
 
+/** The part of the browser's close watcher the stack uses (not in TypeScript's DOM library yet). */
+interface CloseWatcher {
+  onclose: (() => void) | null;
+  destroy(): void;
+}
+type CloseWatcherClass = new () => CloseWatcher;
+
 /** The page's own session history, as the stack sees it. */
 function browserHistory(): HistoryPort {
+  const Watcher = (globalThis as { CloseWatcher?: CloseWatcherClass }).CloseWatcher;
   return {
+    // Where the browser has close watchers, the phone's back action (and Escape) closes a sheet through one.
+    watchClose:
+      typeof Watcher === 'function'
+        ? (onClose) => {
+            const watcher = new Watcher();
+            watcher.onclose = onClose;
+            return () => watcher.destroy();
+          }
+        : undefined,
     get state() {
       return history.state;
     },
@@ -84,6 +147,8 @@ const lonelyScreen: ScreenHandle = {
   isShown: () => true,
   hasScreenBelow: false,
   close: () => {},
+  back: () => {},
+  guardBack: () => () => {},
   focusTitle: () => {},
 };
 /** The entry of the screen a view lives in; none outside a navigator. */
@@ -108,6 +173,8 @@ export interface OverlayHost {
   /** Resolves once the overlay is closing or gone, whoever closed it. */
   closed(id: number): Promise<void>;
   close(id: number): void;
+  /** Tells that the overlay has come into place: from now on the back action closes it. */
+  settle(id: number): void;
   remove(id: number): void;
 }
 
@@ -129,6 +196,7 @@ export function useOverlayHost(): OverlayHost {
         check();
       }),
     close: (id) => stack.closeSheet(id),
+    settle: (id) => stack.settleSheet(id),
     remove: (id) => stack.removeSheet(id),
   };
 }
@@ -151,20 +219,29 @@ const ScreenSlot = memo(function ScreenSlot({
 }) {
   const slotRef = useRef<HTMLDivElement>(null);
   const leaving = state === 'leaving-pop' || state === 'leaving-replace';
+  // A pushed or replacing screen takes no tap until its content has come in: the content's entrance,
+  // on the slot's children, ends last. Where nothing animates (reduced motion, no animation support),
+  // there is nothing to wait for.
   useLayoutEffect(() => {
-    if (!leaving || !onGone) return;
-    const exit = slotRef.current?.getAnimations?.() ?? [];
-    if (exit.length === 0) {
-      onGone(entry.key);
-      return;
-    }
-    let current = true;
-    Promise.allSettled(exit.map((animation) => animation.finished)).then(() => {
-      if (current) onGone(entry.key);
-    });
-    return () => {
-      current = false;
+    const slot = slotRef.current;
+    if (!slot || entry.arrival === 'first' || prefersReducedMotion()) return;
+    if (typeof slot.getAnimations !== 'function') return;
+    const release = holdTaps(slot);
+    const onEnd = (event: AnimationEvent) => {
+      if (event.target instanceof Element && event.target.parentElement === slot) release();
     };
+    slot.addEventListener('animationend', onEnd);
+    slot.addEventListener('animationcancel', onEnd);
+    return () => {
+      slot.removeEventListener('animationend', onEnd);
+      slot.removeEventListener('animationcancel', onEnd);
+      release();
+    };
+  }, [entry.arrival]);
+  useLayoutEffect(() => {
+    const slot = slotRef.current;
+    if (!leaving || !onGone || !slot) return;
+    return afterOwnMotion(slot, 'animation', () => onGone(entry.key));
   }, [leaving, onGone, entry.key]);
 
   const hidden = state !== 'top';
@@ -235,9 +312,13 @@ function NavigatorRoot({ initial, render }: NavigatorRootProps<unknown>) {
             isShown: () => stack.isShown(key),
             hasScreenBelow: entry.hasScreenBelow,
             close: () => stack.close(key),
+            back: () => stack.back(key),
+            guardBack: (guard) => stack.guardBack(key, guard),
             focusTitle: () => {
-              if (!stack.isTop(key)) return;
-              focusTitleIn(rootRef.current?.querySelector<HTMLElement>(`[data-screen-key="${key}"]`));
+              afterNextFrame(() => {
+                if (!stack.isTop(key)) return;
+                focusTitleIn(rootRef.current?.querySelector<HTMLElement>(`[data-screen-key="${key}"]`));
+              });
             },
           };
           handles.set(entry, handle);
@@ -252,11 +333,21 @@ function NavigatorRoot({ initial, render }: NavigatorRootProps<unknown>) {
 
   useEffect(() => stack.attach(), [stack]);
   useEffect(() => trackInputModality(document.documentElement), []);
+  useEffect(() => installTapGuard(), []);
+  // While a screen leaves, the one it uncovers or makes way for is not in place yet.
+  const leaving = snapshot.leaving.length > 0;
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (leaving && root) return holdTaps(root);
+  }, [leaving]);
 
-  // Every push, replace and pop hands the focus to the new top screen's title.
+  // Every push, replace and pop hands the focus to the new top screen's title, once the screen is drawn:
+  // focusing styles and lays out the whole page, which would otherwise hold up its first frame.
   useEffect(() => {
     if (snapshot.navigations === 0) return;
-    focusTitleIn(rootRef.current?.querySelector<HTMLElement>('[data-screen-state="top"]'));
+    return afterNextFrame(() =>
+      focusTitleIn(rootRef.current?.querySelector<HTMLElement>('[data-screen-state="top"]')),
+    );
   }, [snapshot.navigations]);
 
   return (

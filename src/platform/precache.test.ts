@@ -1,6 +1,13 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dropOutdated, keyFor, precacheAll, precached, precacheName, type PrecacheEntry } from './precache';
+import {
+  answerFor,
+  dropOutdated,
+  precacheAll,
+  precached,
+  precacheName,
+  type PrecacheEntry,
+} from './precache';
 
 const SCOPE = 'https://app.test/tarvel/';
 const WORKER = `${SCOPE}sw.js`;
@@ -73,29 +80,49 @@ describe('precaching the build', () => {
     });
   });
 
-  it('fetches for a new version only what changed, then drops what it no longer lists and older caches', async () => {
+  it('fetches for a new version only what changed, and drops a file once two newer lists leave it out', async () => {
+    const storage = new MemoryStorage();
+    const cache = await storage.open(precacheName(SCOPE));
+    const held = () => [...cache.held.keys()].sort();
+    /** A version's install and activation, as the worker runs them; what it fetched. */
+    const install = async (entries: PrecacheEntry[]) => {
+      const files = precached(entries, WORKER);
+      const asked = serve();
+      await precacheAll(cache as unknown as Cache, files);
+      await dropOutdated(storage as unknown as CacheStorage, SCOPE, files);
+      return asked.map(([url]) => url).sort();
+    };
+    const keys = (entries: PrecacheEntry[]) => precached(entries, WORKER).map((f) => f.key);
+
+    await install(version1);
+    await storage.open(`workbox-precache-v1-${SCOPE}`);
+    await storage.open('workbox-precache-v2-https://other.test/');
+    const version2 = [version1[0]!, { url: 'assets/index-EfGh5678.js' }, { ...version1[2]!, revision: 'c2' }];
+    expect(await install(version2)).toEqual([
+      `${SCOPE}assets/data/courses.json`,
+      `${SCOPE}assets/index-EfGh5678.js`,
+    ]);
+    // Pages started by version 1 still find their files.
+    expect(held()).toEqual([...new Set([...keys(version1), ...keys(version2)])].sort());
+    expect([...storage.caches.keys()].filter((n) => n.includes('precache'))).toEqual([
+      precacheName(SCOPE),
+      'workbox-precache-v2-https://other.test/',
+    ]);
+
+    const version3 = [{ ...version1[0]!, revision: 'p3' }, version2[1]!, version2[2]!];
+    await install(version3);
+    expect(held()).toEqual([...new Set([...keys(version2), ...keys(version3)])].sort());
+  });
+
+  it('keeps everything once when it finds no note of the list before it (a worker that kept none)', async () => {
     const storage = new MemoryStorage();
     const cache = await storage.open(precacheName(SCOPE));
     serve();
     await precacheAll(cache as unknown as Cache, precached(version1, WORKER));
-    await storage.open(`workbox-precache-v1-${SCOPE}`);
-    await storage.open('workbox-precache-v2-https://other.test/');
-
-    const version2 = [version1[0]!, { url: 'assets/index-EfGh5678.js' }, { ...version1[2]!, revision: 'c2' }];
-    const files = precached(version2, WORKER);
-    const asked = serve();
-    await precacheAll(cache as unknown as Cache, files);
-    await dropOutdated(storage as unknown as CacheStorage, SCOPE, files);
-
-    expect(asked.map(([url]) => url).sort()).toEqual([
-      `${SCOPE}assets/data/courses.json`,
-      `${SCOPE}assets/index-EfGh5678.js`,
-    ]);
-    expect([...cache.held.keys()].sort()).toEqual(files.map((f) => f.key).sort());
-    expect([...storage.caches.keys()]).toEqual([
-      precacheName(SCOPE),
-      'workbox-precache-v2-https://other.test/',
-    ]);
+    const version2 = precached([{ url: 'assets/index-EfGh5678.js' }], WORKER);
+    await precacheAll(cache as unknown as Cache, version2);
+    await dropOutdated(storage as unknown as CacheStorage, SCOPE, version2);
+    expect(cache.held.size).toBe(4);
   });
 
   it('fails the install when a file cannot be fetched, so that it is tried again later', async () => {
@@ -106,37 +133,69 @@ describe('precaching the build', () => {
   });
 });
 
-describe('answering from the precache', () => {
+describe('answering requests', () => {
   const files = precached(version1, WORKER);
   const page = `${SCOPE}index.html?__WB_REVISION__=p1`;
+  const cached = (key: string) => ({ kind: 'cached', key });
   it.each([
-    ['a navigation to the start address', SCOPE, 'navigate', 'GET', page],
-    ['a navigation to any other address', `${SCOPE}lessons/3?from=home#top`, 'navigate', 'GET', page],
+    ['a navigation to the start address', SCOPE, 'navigate', 'GET', cached(page)],
+    [
+      'a navigation to the page with a query',
+      `${SCOPE}index.html?from=home#top`,
+      'navigate',
+      'GET',
+      cached(page),
+    ],
+    ['a navigation to the start address with a query', `${SCOPE}?a=1`, 'navigate', 'GET', cached(page)],
+    // The page's files are addressed relative to its folder: it would not start at a deeper address.
+    [
+      'a navigation below the folder',
+      `${SCOPE}some/deep/path?x#y`,
+      'navigate',
+      'GET',
+      { kind: 'redirect', to: SCOPE },
+    ],
+    [
+      'a navigation to a file the list does not name',
+      `${SCOPE}icons/icon-512.png`,
+      'navigate',
+      'GET',
+      undefined,
+    ],
     [
       'a navigation to a listed file',
       `${SCOPE}assets/data/courses.json`,
       'navigate',
       'GET',
-      `${SCOPE}assets/data/courses.json?__WB_REVISION__=c1`,
+      cached(`${SCOPE}assets/data/courses.json?__WB_REVISION__=c1`),
     ],
     [
       'a listed file, its fragment aside',
       `${SCOPE}assets/index-AbCd1234.js#x`,
       'cors',
       'GET',
-      `${SCOPE}assets/index-AbCd1234.js`,
+      cached(`${SCOPE}assets/index-AbCd1234.js`),
     ],
-    ['a file the list does not name', `${SCOPE}icons/icon-512.png`, 'no-cors', 'GET', undefined],
+    // An earlier version's file, which its open pages may still load, if a copy is held.
+    [
+      'a file of the folder the list does not name',
+      `${SCOPE}assets/home_screen-Zz991122.js`,
+      'cors',
+      'GET',
+      cached(`${SCOPE}assets/home_screen-Zz991122.js`),
+    ],
     [
       'a listed file asked for with a query',
       `${SCOPE}assets/data/courses.json?v=2`,
       'cors',
       'GET',
-      undefined,
+      cached(`${SCOPE}assets/data/courses.json?v=2`),
     ],
+    ['a file outside the folder', 'https://app.test/other/a.js', 'cors', 'GET', undefined],
+    ['a navigation outside the folder', 'https://app.test/', 'navigate', 'GET', undefined],
     ['anything but a GET', `${SCOPE}assets/data/courses.json`, 'cors', 'POST', undefined],
-  ] as const)('%s', (_, url, mode, method, key) => {
+  ] as const)('%s', (_, url, mode, method, answer) => {
     const request = { url, mode, method } as Request;
-    expect(keyFor(request, files)).toBe(key);
+    expect(answerFor(request, files, SCOPE)).toEqual(answer);
   });
 });

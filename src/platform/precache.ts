@@ -58,32 +58,68 @@ export async function precacheAll(cache: Cache, files: readonly Precached[]): Pr
   );
 }
 
-/** Drops the copies a newer list no longer names, and the caches of older workers of this scope. */
+// Where the worker notes the list it precached, so that its successor knows what the open pages of
+// this version may still ask for. A cache of its own: older workers drop only caches named "-precache-".
+const listsName = (scope: string) => `tarvel-lists-${scope}`;
+const listKey = (scope: string) => `${scope}tarvel-precached-list.json`;
+
+/**
+ * Drops what neither this list nor the one before it names, and the caches of older workers of this
+ * scope. A new worker takes over pages that were started by the version before it, and their code may
+ * still load its own files (a screen's chunk, the catalogue worker) after the host has replaced them, so
+ * the previous version's files stay until the next version takes over. With no note of the list before
+ * (a first install, or a worker that kept none), everything held stays this once.
+ */
 export async function dropOutdated(
   storage: CacheStorage,
   scope: string,
   files: readonly Precached[],
 ): Promise<void> {
   const name = precacheName(scope);
-  const wanted = new Set(files.map((file) => file.key));
+  const current = files.map((file) => file.key);
+  const lists = await storage.open(listsName(scope));
+  const noted = await lists.match(listKey(scope));
+  const previous = noted ? ((await noted.json()) as string[]) : null;
   const cache = await storage.open(name);
-  const stale = (await cache.keys()).filter((request) => !wanted.has(request.url));
+  const wanted = new Set(previous === null ? [] : [...current, ...previous]);
+  const stale = previous === null ? [] : (await cache.keys()).filter((request) => !wanted.has(request.url));
   const older = (await storage.keys()).filter(
     (n) => n !== name && n.includes('-precache-') && n.includes(scope),
   );
   await Promise.all([...stale.map((r) => cache.delete(r)), ...older.map((n) => storage.delete(n))]);
+  await lists.put(
+    listKey(scope),
+    new Response(JSON.stringify(current), { headers: { 'Content-Type': 'application/json' } }),
+  );
 }
 
+/** How the worker answers a request: from the cache by key, by sending the browser elsewhere, or not. */
+export type Answer =
+  { readonly kind: 'cached'; readonly key: string } | { readonly kind: 'redirect'; readonly to: string };
+
 /**
- * The key a request is answered from, if any: a listed file by its address, and any other navigation
- * by the page, so the app starts offline at whatever address it was opened.
+ * How a request is answered:
+ * - a listed file by its copy;
+ * - a navigation to the app's folder or its page, whatever the query, by the page;
+ * - a navigation to a deeper address that names no file (`/some/deep/path`) by sending the browser to the
+ *   app's folder: the page's files are addressed relative to it, so the page would not start there;
+ * - any other file of the app's folder by a copy of it if one is held (the previous version's files,
+ *   which its open pages may still load), else by the network.
+ * Navigations to other files of the folder (a picture opened on its own) are left to the network.
  */
-export function keyFor(request: Request, files: readonly Precached[]): string | undefined {
+export function answerFor(request: Request, files: readonly Precached[], scope: string): Answer | undefined {
   if (request.method !== 'GET') return undefined;
   const url = new URL(request.url);
   url.hash = '';
-  const file =
-    files.find((f) => f.url === url.href) ??
-    (request.mode === 'navigate' ? files.find((f) => f.url.endsWith(`/${PAGE}`)) : undefined);
-  return file?.key;
+  const file = files.find((f) => f.url === url.href);
+  if (file) return { kind: 'cached', key: file.key };
+  if (!url.href.startsWith(scope)) return undefined;
+  const rest = url.pathname.slice(new URL(scope).pathname.length);
+  if (request.mode !== 'navigate') return { kind: 'cached', key: url.href };
+  if (rest === '' || rest === PAGE) {
+    const page = files.find((f) => f.url.endsWith(`/${PAGE}`));
+    return page && { kind: 'cached', key: page.key };
+  }
+  const last = rest.slice(rest.lastIndexOf('/') + 1);
+  return last.includes('.') ? undefined : { kind: 'redirect', to: scope };
 }

@@ -70,6 +70,31 @@ class FakeHistory implements HistoryPort {
   }
 }
 
+/** History in a browser with close watchers: `closeRequest` is the phone's back action asking one to close. */
+class WatchingHistory extends FakeHistory {
+  readonly watchers: (() => void)[] = [];
+  written = 0;
+
+  watchClose(onClose: () => void): () => void {
+    this.watchers.push(onClose);
+    return () => this.watchers.splice(this.watchers.indexOf(onClose), 1);
+  }
+
+  closeRequest(): void {
+    this.watchers.at(-1)?.();
+  }
+
+  override pushState(state: unknown): void {
+    this.written += 1;
+    super.pushState(state);
+  }
+
+  override go(delta: number): void {
+    this.written += 1;
+    super.go(delta);
+  }
+}
+
 /** A delay the test runs out by hand. */
 function manualDelay() {
   const waiting = new Set<() => void>();
@@ -169,7 +194,7 @@ describe('ScreenStack', () => {
     const { stack, history, names } = setUp();
     stack.push('B');
     const b = stack.getSnapshot().screens[1]!.key;
-    stack.openSheet(b, 'verdict');
+    stack.settleSheet(stack.openSheet(b, 'verdict')!);
     expect(history.index).toBe(2);
     const navigations = stack.getSnapshot().navigations;
 
@@ -182,6 +207,133 @@ describe('ScreenStack', () => {
     expect(names()).toEqual(['A']);
     expect(stack.getSnapshot().navigations).toBe(navigations + 1);
     expect(history.index).toBe(0);
+  });
+
+  it('leaves a sheet that is still coming into place open on the back action, and history as it was', () => {
+    const { stack, history, names } = setUp();
+    stack.push('B');
+    const sheet = stack.openSheet(stack.getSnapshot().screens[1]!.key, 'verdict')!;
+
+    history.userGo(-1);
+    expect(stack.getSnapshot().sheets).toMatchObject([{ id: sheet, closing: false }]);
+    expect(names()).toEqual(['A', 'B']);
+    expect(history.index).toBe(2);
+
+    stack.settleSheet(sheet);
+    history.userGo(-1);
+    expect(stack.getSnapshot().sheets).toMatchObject([{ id: sheet, closing: true }]);
+    expect(history.index).toBe(1);
+  });
+
+  describe('a back guard', () => {
+    /** B on A, guarded; `asks` counts the times the guard was asked, which opens a sheet as a screen would. */
+    function guarded(holds: () => boolean) {
+      const set = setUp();
+      set.stack.push('B');
+      const b = set.stack.getSnapshot().screens[1]!.key;
+      let asks = 0;
+      const remove = set.stack.guardBack(b, {
+        holds,
+        ask: () => {
+          asks += 1;
+          set.stack.openSheet(b, 'leave?');
+        },
+      });
+      return { ...set, b, remove, asks: () => asks };
+    }
+
+    it('keeps its screen on the back action and asks instead, once history is back in line', () => {
+      const { stack, history, names, b, asks } = guarded(() => true);
+      history.userGo(-1);
+      expect(names()).toEqual(['A', 'B']);
+      expect(asks()).toBe(1);
+      // The screen's entry is back, and the question's sheet has one of its own.
+      expect(history.index).toBe(2);
+      expect(history.marks.map((m) => m.index)).toEqual([0, 1, 2]);
+
+      // The back control goes the same way; closing the screen from its own choice does not ask.
+      stack.closeSheet(stack.getSnapshot().sheets[0]!.id);
+      stack.back(b);
+      expect(asks()).toBe(2);
+      stack.close(b);
+      expect(names()).toEqual(['A']);
+    });
+
+    it('lets the screen go while it does not hold, and is gone with its screen', () => {
+      let holding = false;
+      const { stack, history, names, b, asks } = guarded(() => holding);
+      stack.back(b);
+      expect(names()).toEqual(['A']);
+      history.arrive();
+      holding = true;
+      stack.push('B again');
+      history.userGo(-1);
+      expect(names()).toEqual(['A']);
+      expect(asks()).toBe(0);
+    });
+
+    it('asks nothing once removed', () => {
+      const { history, names, remove, asks } = guarded(() => true);
+      remove();
+      history.userGo(-1);
+      expect(names()).toEqual(['A']);
+      expect(asks()).toBe(0);
+    });
+  });
+
+  describe('where the back action can close a sheet without a traversal', () => {
+    function withSheet() {
+      const set = setUp(new WatchingHistory());
+      const history = set.history as WatchingHistory;
+      set.stack.push('B');
+      const before = { written: history.written, entries: [...history.entries], index: history.index };
+      const sheet = set.stack.openSheet(set.top().key, 'verdict')!;
+      // In place: the back action leaves a sheet that is still rising open.
+      set.stack.settleSheet(sheet);
+      return { ...set, history, sheet, before };
+    }
+    const isClosing = (stack: ScreenStack<string, string>) =>
+      stack.getSnapshot().sheets.map((s) => s.closing);
+
+    it('opens and closes a sheet without writing history', () => {
+      const { stack, history, sheet, before } = withSheet();
+      expect(history.watchers).toHaveLength(1);
+      stack.closeSheet(sheet);
+      history.arrive();
+      expect(isClosing(stack)).toEqual([true]);
+      expect(history.watchers).toHaveLength(0);
+      expect({ written: history.written, entries: history.entries, index: history.index }).toEqual(before);
+    });
+
+    it.each([
+      ['the close watcher', (history: WatchingHistory) => history.closeRequest()],
+      ['a traversal back all the same', (history: WatchingHistory) => history.userGo(-1)],
+    ])('closes only the sheet on the back action through %s, the screen and its entry kept', (_, back) => {
+      const { stack, history, names, before } = withSheet();
+      const navigations = stack.getSnapshot().navigations;
+      back(history);
+      history.arrive();
+      expect(isClosing(stack)).toEqual([true]);
+      expect(names()).toEqual(['A', 'B']);
+      expect(stack.getSnapshot().navigations).toBe(navigations);
+      expect({ entries: history.entries, index: history.index }).toEqual({
+        entries: before.entries,
+        index: before.index,
+      });
+      expect(history.watchers).toHaveLength(0);
+      // The next back action closes the screen.
+      history.userGo(-1);
+      expect(names()).toEqual(['A']);
+    });
+
+    it('stops watching for a sheet that a navigation closes', () => {
+      const { stack, history, names } = withSheet();
+      stack.pop();
+      history.arrive();
+      expect(history.watchers).toHaveLength(0);
+      expect(isClosing(stack)).toEqual([true]);
+      expect([names(), history.index]).toEqual([['A'], 0]);
+    });
   });
 
   it('turns a forward step back, since popped screens are gone', () => {

@@ -13,6 +13,12 @@ export interface HistoryPort {
   go(delta: number): void;
   /** Calls `listener` with the state of the entry reached after each traversal; returns the matching stop. */
   listen(listener: (state: unknown) => void): () => void;
+  /**
+   * Where the back action can close something without a traversal (a close watcher), watches for it once:
+   * calls `onClose` when the back action asks, and returns the matching stop. Absent where the back action
+   * only traverses history.
+   */
+  watchClose?(onClose: () => void): () => void;
 }
 
 /** Calls `callback` once after `ms` milliseconds; the returned function cancels it. */
@@ -50,6 +56,15 @@ export interface StackSheet<S, P> {
   readonly closing: boolean;
 }
 
+/**
+ * What a screen puts in the way of the back action: while `holds()` says so, a back action that would close
+ * the screen calls `ask()` instead (which may, say, ask the learner first) and the screen stays.
+ */
+export interface BackGuard {
+  holds(): boolean;
+  ask(): void;
+}
+
 export interface StackSnapshot<S, P> {
   readonly screens: readonly StackScreen<S>[];
   readonly leaving: readonly LeavingScreen<S>[];
@@ -75,7 +90,8 @@ function markIndex(state: unknown): number | null {
 
 /**
  * The screen stack and the sheets of its top screen, kept in step with session history: entry i of the
- * app's history is screen i, and each open sheet adds one entry after its screen's. The stack is the truth;
+ * app's history is screen i. Where the back action can close a sheet without a traversal, a sheet adds no
+ * entry; elsewhere each open sheet adds one after its screen's. The stack is the truth;
  * history is reconciled to it, and a traversal that the stack did not start is the back (or forward)
  * action. Screens (`S`) and sheets (`P`) are whatever the caller draws; every change is told to the
  * subscribers, the one way this stack reports anything.
@@ -86,6 +102,11 @@ export class ScreenStack<S, P = unknown> extends Observable {
   #screens: StackScreen<S>[];
   #leaving: LeavingScreen<S>[] = [];
   #sheets: StackSheet<S, P>[] = [];
+  /** Sheets that have come into place: only these does the back action close. */
+  readonly #settledSheets = new Set<number>();
+  readonly #backGuards = new Map<number, BackGuard>();
+  /** The stop of each open sheet the back action closes without history, by id: those have no entry. */
+  readonly #watchedSheets = new Map<number, () => void>();
   #nextKey = 1;
   #navigations = 0;
   #snapshot: StackSnapshot<S, P>;
@@ -117,7 +138,10 @@ export class ScreenStack<S, P = unknown> extends Observable {
     this.#closeSheets();
     const top = this.#screens.pop();
     const index = this.#screens.length;
-    if (top) this.#leaving.push({ entry: top, how: 'replace', index });
+    if (top) {
+      this.#backGuards.delete(top.key);
+      this.#leaving.push({ entry: top, how: 'replace', index });
+    }
     this.#screens.push(this.#entry(screen, index > 0, 'replace'));
     this.#navigated();
   };
@@ -144,20 +168,52 @@ export class ScreenStack<S, P = unknown> extends Observable {
     if (this.#screens.length > 1 && this.isTop(key)) this.pop();
   }
 
+  /** The back action as the screen's own back control gives it: through its back guard, if it has one. */
+  back(key: number): void {
+    if (!this.isTop(key)) return;
+    const guard = this.#backGuards.get(key);
+    if (guard?.holds()) guard.ask();
+    else this.close(key);
+  }
+
+  /** Puts `guard` in the way of the back action for screen `key`; returns its removal. */
+  guardBack(key: number, guard: BackGuard): () => void {
+    this.#backGuards.set(key, guard);
+    return () => {
+      if (this.#backGuards.get(key) === guard) this.#backGuards.delete(key);
+    };
+  }
+
   /** Adds a sheet above screen `ownerKey`; null (nothing shown) if that is not the top screen. */
   openSheet(ownerKey: number, payload: P): number | null {
     const owner = this.#screens.at(-1);
     if (owner?.key !== ownerKey) return null;
     const id = this.#nextKey++;
     this.#sheets.push({ id, owner, payload, closing: false });
+    // An entry for the sheet costs every opening and closing a history write and a traversal; where the
+    // back action has its own way to close the sheet, it needs none.
+    // Like the back action through history, it leaves a sheet that is still coming into place open; its
+    // watcher is then spent, and the back action goes through history as for any sheet without an entry.
+    const stop = this.#history.watchClose?.(() => {
+      if (this.#settledSheets.has(id)) this.closeSheet(id);
+    });
+    if (stop) this.#watchedSheets.set(id, stop);
     this.#changed();
     return id;
+  }
+
+  /**
+   * Tells that a sheet has come into place. Until then the back action leaves it open, so that it is seen
+   * before anything closes it; its own controls, Escape and `closeSheet` close it at any time.
+   */
+  settleSheet(id: number): void {
+    if (this.#sheets.some((s) => s.id === id)) this.#settledSheets.add(id);
   }
 
   /** Starts closing a sheet; it stays in the snapshot, closing, until `removeSheet`. */
   closeSheet(id: number): void {
     if (!this.#openSheets().some((s) => s.id === id)) return;
-    this.#sheets = this.#sheets.map((s) => (s.id === id ? { ...s, closing: true } : s));
+    this.#setClosing((s) => s.id === id);
     this.#changed();
   }
 
@@ -165,7 +221,9 @@ export class ScreenStack<S, P = unknown> extends Observable {
   removeSheet(id: number): void {
     const before = this.#sheets.length;
     this.#sheets = this.#sheets.filter((s) => s.id !== id || !s.closing);
-    if (this.#sheets.length !== before) this.#emit();
+    if (this.#sheets.length === before) return;
+    this.#settledSheets.delete(id);
+    this.#emit();
   }
 
   /** Drops a screen that has left once it has gone from view. */
@@ -194,11 +252,16 @@ export class ScreenStack<S, P = unknown> extends Observable {
   }
 
   get #depth(): number {
-    return this.#screens.length - 1 + this.#openSheets().length;
+    return this.#screens.length - 1 + this.#sheetsInHistory().length;
   }
 
   #openSheets(): StackSheet<S, P>[] {
     return this.#sheets.filter((s) => !s.closing);
+  }
+
+  /** The open sheets that have a history entry of their own. */
+  #sheetsInHistory(): StackSheet<S, P>[] {
+    return this.#openSheets().filter((s) => !this.#watchedSheets.has(s.id));
   }
 
   #entry(screen: S, hasScreenBelow: boolean, arrival: Arrival): StackScreen<S> {
@@ -206,13 +269,25 @@ export class ScreenStack<S, P = unknown> extends Observable {
   }
 
   #closeSheets(): void {
-    if (this.#openSheets().length === 0) return;
-    this.#sheets = this.#sheets.map((s) => (s.closing ? s : { ...s, closing: true }));
+    this.#setClosing(() => true);
+  }
+
+  /** Starts closing the open sheets that `which` picks. */
+  #setClosing(which: (sheet: StackSheet<S, P>) => boolean): void {
+    if (!this.#openSheets().some(which)) return;
+    this.#sheets = this.#sheets.map((s) => {
+      if (s.closing || !which(s)) return s;
+      this.#watchedSheets.get(s.id)?.();
+      this.#watchedSheets.delete(s.id);
+      return { ...s, closing: true };
+    });
   }
 
   #popTop(): void {
     const top = this.#screens.pop();
-    if (top) this.#leaving.push({ entry: top, how: 'pop', index: this.#screens.length });
+    if (!top) return;
+    this.#backGuards.delete(top.key);
+    this.#leaving.push({ entry: top, how: 'pop', index: this.#screens.length });
   }
 
   #navigated(): void {
@@ -242,7 +317,7 @@ export class ScreenStack<S, P = unknown> extends Observable {
   #keyAt(index: number): string {
     const screen = this.#screens[index];
     if (screen) return `${this.#session}:s${screen.key}`;
-    const sheet = this.#openSheets()[index - this.#screens.length];
+    const sheet = this.#sheetsInHistory()[index - this.#screens.length];
     return `${this.#session}:o${sheet?.id ?? 0}`;
   }
 
@@ -293,14 +368,29 @@ export class ScreenStack<S, P = unknown> extends Observable {
     this.#sync();
   };
 
-  /** The back action: close sheets first, then screens, until the stack is as deep as history. */
+  /**
+   * The back action: close sheets first, then screens, until the stack is as deep as history. It stops at a
+   * sheet still coming into place and at a screen whose guard holds (whose `ask` then runs); a sheet without
+   * an entry of its own is closed alone. History is brought back in line with what stays (`#sync` puts back
+   * the entry a step left).
+   */
   #backTo(index: number): void {
     let navigated = false;
+    let asked: BackGuard | null = null;
     while (this.#depth > index) {
       const sheet = this.#openSheets().at(-1);
+      const top = this.#screens.at(-1);
       if (sheet) {
-        this.#sheets = this.#sheets.map((s) => (s === sheet ? { ...s, closing: true } : s));
-      } else if (this.#screens.length > 1) {
+        if (!this.#settledSheets.has(sheet.id)) break;
+        const ownEntry = !this.#watchedSheets.has(sheet.id);
+        this.#setClosing((s) => s === sheet);
+        if (!ownEntry) break;
+      } else if (top && this.#screens.length > 1) {
+        const guard = this.#backGuards.get(top.key);
+        if (guard?.holds()) {
+          asked = guard;
+          break;
+        }
         this.#popTop();
         navigated = true;
       } else {
@@ -309,5 +399,6 @@ export class ScreenStack<S, P = unknown> extends Observable {
     }
     if (navigated) this.#navigations += 1;
     this.#emit();
+    asked?.ask();
   }
 }

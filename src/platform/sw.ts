@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import {
+  answerFor,
   dropOutdated,
-  keyFor,
   precacheAll,
   precached,
   precacheName,
@@ -16,15 +16,20 @@ const files = precached(self.__WB_MANIFEST, self.location.href);
 const scope = self.registration.scope;
 const cache = () => caches.open(precacheName(scope));
 
-// A new worker takes over at once; the open page keeps running and the next start uses it.
+// A new worker takes over at once, so the next start is the new version; pages still open run on with
+// their own files, which the cache keeps for them (see dropOutdated).
 void self.skipWaiting();
 self.addEventListener('install', (event) => event.waitUntil(cache().then((c) => precacheAll(c, files))));
 self.addEventListener('activate', (event) =>
   event.waitUntil(dropOutdated(caches, scope, files).then(() => self.clients.claim())),
 );
 self.addEventListener('fetch', (event) => {
-  const key = keyFor(event.request, files);
-  if (key === undefined) return;
+  const answer = answerFor(event.request, files, scope);
+  if (answer === undefined) return;
+  if (answer.kind === 'redirect') {
+    event.respondWith(Response.redirect(answer.to, 302));
+    return;
+  }
   // A copy gone missing (storage cleared under the worker) is fetched as if there were no worker.
-  event.respondWith(cache().then(async (c) => (await c.match(key)) ?? fetch(event.request)));
+  event.respondWith(cache().then(async (c) => (await c.match(answer.key)) ?? fetch(event.request)));
 });

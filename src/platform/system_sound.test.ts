@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+/** 4 ms of samples at the fake's rate. */
+const CLICK_LENGTH = 192;
+
 /** Just enough of an AudioContext to see which sounds were started. */
 class FakeAudioContext {
   static made = 0;
@@ -11,6 +14,7 @@ class FakeAudioContext {
   readonly currentTime = 0;
   readonly destination = {};
   readonly started: string[] = [];
+  readonly played: Float32Array[] = [];
 
   constructor() {
     FakeAudioContext.made += 1;
@@ -23,37 +27,22 @@ class FakeAudioContext {
   }
 
   createBuffer(_channels: number, length: number, sampleRate: number) {
-    return { sampleRate, getChannelData: () => new Float32Array(length) };
-  }
-
-  createGain() {
-    const param = {
-      value: 1,
-      setValueAtTime() {},
-      linearRampToValueAtTime() {},
-      exponentialRampToValueAtTime() {},
-    };
-    return { gain: param, connect: (node: unknown) => node, disconnect() {} };
+    const samples = new Float32Array(length);
+    return { sampleRate, length, getChannelData: () => samples };
   }
 
   createBufferSource() {
-    return {
-      buffer: null,
+    const source = {
+      buffer: null as { length: number; getChannelData(channel: number): Float32Array } | null,
       onended: null,
       connect: (node: unknown) => node,
-      start: () => this.started.push('noise'),
+      disconnect() {},
+      start: () => {
+        this.started.push(source.buffer!.length === CLICK_LENGTH ? 'click' : 'alert');
+        this.played.push(source.buffer!.getChannelData(0));
+      },
     };
-  }
-
-  createOscillator() {
-    return {
-      type: 'sine',
-      frequency: { value: 0 },
-      onended: null,
-      connect: (node: unknown) => node,
-      start: () => this.started.push('tone'),
-      stop() {},
-    };
+    return source;
   }
 }
 
@@ -88,8 +77,8 @@ afterEach(() => {
 
 describe('playSystemSound', () => {
   it.each([
-    ['click', ['noise']],
-    ['alert', ['tone', 'tone']],
+    ['click', ['click']],
+    ['alert', ['alert']],
   ] as const)('starts the %s sound and answers without waiting for it to end', async (kind, started) => {
     const { playSystemSound } = await freshModule();
     await playSystemSound(kind);
@@ -102,7 +91,7 @@ describe('playSystemSound', () => {
     await playSystemSound('alert');
     await playSystemSound('click');
     expect(FakeAudioContext.made).toBe(1);
-    expect(contexts[0]?.started).toEqual(['noise', 'tone', 'tone', 'noise']);
+    expect(contexts[0]?.started).toEqual(['click', 'alert', 'click']);
   });
 
   it('answers at once while audio is held back and its resume never settles', async () => {
@@ -122,7 +111,7 @@ describe('playSystemSound', () => {
     const { playSystemSound } = await freshModule();
     await playSystemSound('click');
     await flush();
-    expect(contexts[0]?.started).toEqual(['noise']);
+    expect(contexts[0]?.started).toEqual(['click']);
   });
 
   it('answers without failing when the resume is refused', async () => {
@@ -147,12 +136,43 @@ describe('playSystemSound', () => {
     await expect(playSystemSound('alert')).resolves.toBeUndefined();
   });
 
+  it('synthesises a click that dies away and an alert of two tones with quiet edges', async () => {
+    const { playSystemSound } = await freshModule();
+    await playSystemSound('click');
+    await playSystemSound('alert');
+    const [click, alert] = contexts[0]!.played as [Float32Array, Float32Array];
+    const peak = (samples: Float32Array, from = 0, to = samples.length) =>
+      Math.max(...samples.subarray(from, to).map(Math.abs));
+    const at = (seconds: number) => Math.round(seconds * 48000);
+    expect(peak(click)).toBeLessThanOrEqual(0.35);
+    expect(peak(click, CLICK_LENGTH - 10)).toBeLessThan(0.02);
+    // The first tone (880 Hz) to 70 ms, a gap, the second (660 Hz) from 75 to 150 ms.
+    expect(alert.length).toBe(at(0.15));
+    expect(peak(alert, at(0.005), at(0.02))).toBeGreaterThan(0.2);
+    expect(peak(alert, at(0.08), at(0.1))).toBeGreaterThan(0.1);
+    expect(peak(alert)).toBeLessThanOrEqual(0.22);
+    for (const edge of [0, at(0.0695), at(0.0725), at(0.1495)])
+      expect(peak(alert, edge, edge + 2)).toBeLessThan(0.01);
+  });
+
+  it('makes the context and its sounds when the page is idle, so that the first sound makes none', async () => {
+    const { playSystemSound, prepareSystemSound } = await freshModule();
+    prepareSystemSound();
+    expect(FakeAudioContext.made).toBe(0);
+    await vi.waitFor(() => expect(FakeAudioContext.made).toBe(1));
+    prepareSystemSound();
+    await playSystemSound('alert');
+    await flush();
+    expect(FakeAudioContext.made).toBe(1);
+    expect(contexts[0]?.started).toEqual(['alert']);
+  });
+
   it('makes a new context when the old one was closed', async () => {
     const { playSystemSound } = await freshModule();
     await playSystemSound('click');
     contexts[0]!.state = 'closed';
     await playSystemSound('click');
     expect(FakeAudioContext.made).toBe(2);
-    expect(contexts[1]?.started).toEqual(['noise']);
+    expect(contexts[1]?.started).toEqual(['click']);
   });
 });

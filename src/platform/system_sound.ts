@@ -1,4 +1,6 @@
-/** The two sounds of the app, synthesised at the moment they are asked for (no sound files). */
+import { whenIdle } from './timer';
+
+/** The two sounds of the app, synthesised in the page (no sound files). */
 export type SystemSoundKind = 'click' | 'alert';
 
 type AudioContextClass = new () => AudioContext;
@@ -14,18 +16,22 @@ const ALERT_TONES: readonly { frequency: number; offset: number; duration: numbe
 const ALERT_GAIN = 0.22;
 
 let context: AudioContext | null = null;
-let clickBuffer: AudioBuffer | null = null;
+/** Each sound, synthesised once for the context's sample rate. */
+const buffers = new Map<SystemSoundKind, AudioBuffer>();
 
 function contextClass(): AudioContextClass | undefined {
   const scope = globalThis as typeof globalThis & { webkitAudioContext?: AudioContextClass };
   return scope.AudioContext ?? scope.webkitAudioContext;
 }
 
-/** The one context of the run, made at the first sound; null where the device offers no audio. */
+/**
+ * The one context of the run, made when the page is idle or at the first sound, whichever comes first; null
+ * where the device offers no audio.
+ */
 function openContext(): AudioContext | null {
   if (context !== null && context.state !== 'closed') return context;
   context = null;
-  clickBuffer = null;
+  buffers.clear();
   const Context = contextClass();
   if (Context === undefined) return null;
   try {
@@ -37,45 +43,77 @@ function openContext(): AudioContext | null {
   return context;
 }
 
-function playClick(audio: AudioContext): void {
-  if (clickBuffer === null || clickBuffer.sampleRate !== audio.sampleRate) {
-    const length = Math.max(1, Math.ceil(audio.sampleRate * CLICK_SECONDS));
-    clickBuffer = audio.createBuffer(1, length, audio.sampleRate);
-    const samples = clickBuffer.getChannelData(0);
-    // White noise that dies away linearly: a dry tick without a pitch.
-    for (let i = 0; i < length; i++) samples[i] = (Math.random() * 2 - 1) * (1 - i / length);
-  }
-  const source = audio.createBufferSource();
-  source.buffer = clickBuffer;
-  const gain = audio.createGain();
-  gain.gain.value = CLICK_GAIN;
-  source.connect(gain).connect(audio.destination);
-  source.onended = () => gain.disconnect();
-  source.start();
+/** Samples of the click: white noise that dies away linearly, a dry tick without a pitch. */
+function clickSamples(rate: number): Float32Array {
+  const samples = new Float32Array(Math.max(1, Math.ceil(rate * CLICK_SECONDS)));
+  const length = samples.length;
+  for (let i = 0; i < length; i++) samples[i] = CLICK_GAIN * (Math.random() * 2 - 1) * (1 - i / length);
+  return samples;
 }
 
-function playAlert(audio: AudioContext): void {
-  const start = audio.currentTime;
-  for (const tone of ALERT_TONES) {
-    const at = start + tone.offset;
-    const oscillator = audio.createOscillator();
-    oscillator.type = 'triangle';
-    oscillator.frequency.value = tone.frequency;
-    const gain = audio.createGain();
-    // Short attack and an exponential fade, so neither edge of the tone clicks.
-    gain.gain.setValueAtTime(0.0001, at);
-    gain.gain.linearRampToValueAtTime(ALERT_GAIN, at + 0.005);
-    gain.gain.exponentialRampToValueAtTime(0.0001, at + tone.duration);
-    oscillator.connect(gain).connect(audio.destination);
-    oscillator.onended = () => gain.disconnect();
-    oscillator.start(at);
-    oscillator.stop(at + tone.duration);
+/**
+ * Samples of the alert: two triangle tones, each with a 5 ms attack and an exponential fade, so that
+ * neither edge of a tone clicks.
+ */
+function alertSamples(rate: number): Float32Array {
+  const end = Math.max(...ALERT_TONES.map((tone) => tone.offset + tone.duration));
+  const samples = new Float32Array(Math.ceil(rate * end));
+  const floor = 0.0001;
+  const attack = 0.005;
+  for (const { frequency, offset, duration } of ALERT_TONES) {
+    const first = Math.ceil(rate * offset);
+    const last = Math.min(samples.length, Math.floor(rate * (offset + duration)));
+    for (let i = first; i < last; i++) {
+      const t = i / rate - offset;
+      const gain =
+        t < attack
+          ? floor + (ALERT_GAIN - floor) * (t / attack)
+          : ALERT_GAIN * (floor / ALERT_GAIN) ** ((t - attack) / (duration - attack));
+      const cycle = frequency * t;
+      samples[i] = (samples[i] ?? 0) + gain * (4 * Math.abs(cycle - Math.floor(cycle + 0.5)) - 1);
+    }
   }
+  return samples;
+}
+
+/**
+ * The sound as a buffer for the context, made at its first use. Playing it then takes one node: a
+ * sound built from oscillators and gain automation at each request took several milliseconds of a
+ * phone's time in the tap that asked for it.
+ */
+function bufferOf(audio: AudioContext, kind: SystemSoundKind): AudioBuffer {
+  let buffer = buffers.get(kind);
+  if (buffer === undefined || buffer.sampleRate !== audio.sampleRate) {
+    const samples = kind === 'click' ? clickSamples(audio.sampleRate) : alertSamples(audio.sampleRate);
+    buffer = audio.createBuffer(1, samples.length, audio.sampleRate);
+    buffer.getChannelData(0).set(samples);
+    buffers.set(kind, buffer);
+  }
+  return buffer;
 }
 
 function play(audio: AudioContext, kind: SystemSoundKind): void {
-  if (kind === 'click') playClick(audio);
-  else playAlert(audio);
+  const source = audio.createBufferSource();
+  source.buffer = bufferOf(audio, kind);
+  source.connect(audio.destination);
+  source.onended = () => source.disconnect();
+  source.start();
+}
+
+/**
+ * Makes the context and the sounds ahead of the first one, once the page is idle: making a context holds
+ * up the page for tens of milliseconds on a phone, too long for the tap that asks for the first sound.
+ * Made before any touch, the context starts suspended under the autoplay rules, and the first sound's tap
+ * resumes it.
+ */
+export function prepareSystemSound(): void {
+  whenIdle(() => {
+    if (context !== null) return;
+    const audio = openContext();
+    if (audio === null) return;
+    bufferOf(audio, 'click');
+    bufferOf(audio, 'alert');
+  });
 }
 
 /**

@@ -10,3 +10,25 @@ export function startDelaySince(since: number, ms: number, callback: () => void)
 export function markMoment(name: string): void {
   performance.mark(name);
 }
+
+/** Runs `task` once the page has nothing else to do (within two seconds at the latest). */
+export function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 0);
+}
+
+/**
+ * Calls `callback` once the next frame has been drawn, in a task of its own; the returned function cancels
+ * it. For work that would otherwise style and lay out a new view before its first frame (moving the focus
+ * into it), so that the frame shows the view as soon as it can and the work finds the page laid out.
+ */
+export function afterNextFrame(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

@@ -17,7 +17,11 @@ export function routeTitle(route: Route): string {
     case 'practice':
       return `practice ${route.course.id} ${route.lesson.number}`;
     case 'result':
-      return `result ${route.lesson.number} ${route.correct}/${route.total}`;
+      return `result ${route.lesson.number} ${route.correct}/${route.total}, missed ${route.missed.length}`;
+    case 'review':
+      return `review ${route.lesson.number}: ${route.missed.map((question) => question.prompt).join(', ')}`;
+    case 'reviewResult':
+      return `review result ${route.lesson.number} ${route.putRight}/${route.total}`;
     default:
       return route.screen;
   }

@@ -6,6 +6,10 @@ export interface FilledButtonProps {
   /** Without an action the button is disabled. */
   onPress?: () => void;
   disabled?: boolean;
+  /** The tonal look, for an action beside the main one: the scheme's secondary container behind its own ink. */
+  tonal?: boolean;
+  /** The name assistive technology reads, where the content alone says less; it should begin with the label. */
+  accessibleName?: string;
   children: ReactNode;
 }
 
@@ -14,12 +18,19 @@ export interface FilledButtonProps {
  * A disabled one stays in the Tab order (aria-disabled rather than disabled) and ignores presses, so that
  * the keyboard can still reach it and learn why nothing happens, and the focus never drops to the page.
  */
-export function FilledButton({ onPress, disabled = false, children }: FilledButtonProps) {
+export function FilledButton({
+  onPress,
+  disabled = false,
+  tonal = false,
+  accessibleName,
+  children,
+}: FilledButtonProps) {
   const off = disabled || onPress === undefined;
   return (
     <button
       type="button"
-      className={styles.button}
+      className={tonal ? `${styles.button} ${styles.tonal}` : styles.button}
+      aria-label={accessibleName}
       aria-disabled={off ? true : undefined}
       onClick={off ? undefined : onPress}
     >

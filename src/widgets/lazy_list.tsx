@@ -3,6 +3,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import styles from './lazy_list.module.css';
+import { revealInScrollingParent, ScrollList } from './scroll_list';
 
 export interface LazyListProps {
   /** How many entries the list has; only those about to be seen are built. */
@@ -20,8 +21,30 @@ export interface LazyListProps {
   renderItem(index: number): ReactNode;
 }
 
-/** A vertically scrolling list that takes the remaining height and keeps only its visible entries. */
-export function LazyList({
+/**
+ * Lists no longer than this are built whole: a virtual list would build about as many rows to fill a phone's
+ * screen and its overscan, and measure each of them on top.
+ */
+const WHOLE_UP_TO = 20;
+
+/**
+ * A vertically scrolling list that takes the remaining height and keeps only its visible entries; a short
+ * one is built whole.
+ */
+export function LazyList(props: LazyListProps) {
+  if (props.count > WHOLE_UP_TO) return <VirtualList {...props} />;
+  return (
+    <ScrollList
+      items={Array.from({ length: props.count }, (_, index) => props.renderItem(index))}
+      gap={props.gap}
+      ordered={props.ordered}
+      label={props.label}
+      initialIndex={props.initialIndex}
+    />
+  );
+}
+
+function VirtualList({
   count,
   estimateSize,
   gap = 12,
@@ -76,18 +99,4 @@ export function LazyList({
       </List>
     </div>
   );
-}
-
-/**
- * Where the screen's body scrolls as a whole (a short screen), scrolls it so that as much of the list as fits
- * is in view, its lower edge first.
- */
-function revealInScrollingParent(list: HTMLElement): void {
-  let parent = list.parentElement;
-  while (parent && !/(auto|scroll)/.test(getComputedStyle(parent).overflowY)) parent = parent.parentElement;
-  if (!parent || parent.scrollHeight <= parent.clientHeight) return;
-  const view = parent.getBoundingClientRect();
-  const box = list.getBoundingClientRect();
-  const below = box.bottom - view.bottom;
-  if (below > 0) parent.scrollTop += Math.min(below, box.top - view.top);
 }

@@ -110,6 +110,50 @@ describe('LessonCard', () => {
     );
   });
 
+  it.each([
+    {
+      case: 'done below full marks',
+      completed: true,
+      bestScore: 11n,
+      questionCount: 13,
+      shown: 'Done11/13',
+      of: '/13',
+    },
+    {
+      case: 'done with full marks',
+      completed: true,
+      bestScore: 13n,
+      questionCount: 13,
+      shown: 'Done13',
+      of: '',
+    },
+    {
+      case: 'a score above the count',
+      completed: true,
+      bestScore: 14n,
+      questionCount: 13,
+      shown: 'Done14',
+      of: '',
+    },
+    { case: 'not done', completed: false, bestScore: 2n, questionCount: 13, shown: 'Mission 42', of: '' },
+    {
+      case: 'no count given',
+      completed: true,
+      bestScore: 2n,
+      questionCount: undefined,
+      shown: 'Done2',
+      of: '',
+    },
+  ])('$case: the score reads "$shown"', ({ completed, bestScore, questionCount, shown, of }) => {
+    const { card } = renderCard({ completed, bestScore, questionCount });
+    expect(seen(card.querySelector('.statusRow')!)).toBe(shown);
+    expect(card).toHaveAccessibleName(
+      readFromText(
+        `${completed ? 'Mission 4, Done' : 'Mission 4'}, best score ${bestScore}${of}: At the market`,
+      ),
+    );
+  });
+
   it('a right-hand entry keeps node then card in the document and mirrors them on screen', () => {
     const left = renderCard({ alignRight: false });
     expect(left.row).not.toHaveClass('alignRight');

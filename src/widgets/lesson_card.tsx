@@ -14,6 +14,8 @@ export interface LessonCardProps {
   unlocked: boolean;
   completed: boolean;
   bestScore: bigint;
+  /** The lesson's number of questions: a done lesson scored below it shows its best score against it. */
+  questionCount?: number;
   /** 0xAARRGGBB. */
   accentColor: bigint;
   /** Odd positions of the path: the node sits at the right edge, the card faces it from the left. */
@@ -26,6 +28,12 @@ function statusText(number: bigint, unlocked: boolean, completed: boolean): stri
   return unlocked ? `Mission ${number}` : 'Locked';
 }
 
+/** The total a best score is shown against: only for a done lesson that is worth replaying. */
+function scoreTotal({ completed, bestScore, questionCount }: LessonCardProps): number | null {
+  if (!completed || questionCount === undefined || bestScore >= BigInt(questionCount)) return null;
+  return questionCount;
+}
+
 /** Words that complete what the card says to assistive technology, in the order it is read; not drawn. */
 function Unseen({ children }: { children: string }) {
   return <span className={styles.unseen}>{children}</span>;
@@ -35,6 +43,7 @@ function Unseen({ children }: { children: string }) {
 export function LessonCard(props: LessonCardProps) {
   const { number, title, focus, unlocked, completed, bestScore, accentColor, alignRight, onTap } = props;
   const focusId = useId();
+  const total = scoreTotal(props);
   const rowClass = [
     styles.row,
     alignRight ? styles.alignRight : '',
@@ -77,7 +86,7 @@ export function LessonCard(props: LessonCardProps) {
               <StarIcon className={styles.star} />
               <span className={styles.score}>
                 <Unseen>best score </Unseen>
-                {String(bestScore)}
+                {total === null ? String(bestScore) : `${bestScore}/${total}`}
                 <Unseen>:</Unseen>
               </span>
             </>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import styles from './lazy_list.module.css';
 
 export interface ScrollListProps {
@@ -6,7 +6,10 @@ export interface ScrollListProps {
   items: readonly ReactNode[];
   /** Space between consecutive entries. */
   gap?: number;
+  ordered?: boolean;
   label?: string;
+  /** The entry to show when the list first appears, in the middle of the list where it can be. */
+  initialIndex?: number;
   /**
    * For entries that hold nothing to focus: the scrolling box takes the focus itself, so that the keyboard
    * can scroll it.
@@ -19,14 +22,58 @@ export interface ScrollListProps {
  * entries, where measuring rows for a virtual list would cost more than drawing them all. On a short upright
  * screen it lies in the screen's body, which scrolls instead.
  */
-export function ScrollList({ items, gap = 12, label, focusable = false }: ScrollListProps) {
+export function ScrollList({
+  items,
+  gap = 12,
+  ordered = false,
+  label,
+  initialIndex,
+  focusable = false,
+}: ScrollListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLOListElement & HTMLUListElement>(null);
+
+  // Only at the first display, and at once (no smooth scroll): the learner sees the list already there.
+  const initialRef = useRef(initialIndex);
+  useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    const index = initialRef.current;
+    if (index === undefined || !scroller) return;
+    const entry = listRef.current?.children[index];
+    if (!(entry instanceof HTMLElement)) return;
+    scroller.scrollTop = entry.offsetTop + entry.offsetHeight / 2 - scroller.clientHeight / 2;
+    // Lying in the body's flow (a short upright screen), the list does not scroll by itself: the body scrolls
+    // only as far as the entry needs, so that what stands above the list stays in view where it can.
+    const flows = !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY);
+    revealInScrollingParent(flows ? entry : scroller);
+  }, []);
+
+  const List = ordered ? 'ol' : 'ul';
   return (
-    <div className={`${styles.scroller} ${styles.flowWhenShort}`} tabIndex={focusable ? 0 : undefined}>
-      <ul className={`${styles.content} ${styles.plain}`} style={{ gap }} aria-label={label}>
+    <div
+      ref={scrollRef}
+      className={`${styles.scroller} ${styles.flowWhenShort}`}
+      tabIndex={focusable ? 0 : undefined}
+    >
+      <List ref={listRef} className={`${styles.content} ${styles.plain}`} style={{ gap }} aria-label={label}>
         {items.map((item, i) => (
           <li key={i}>{item}</li>
         ))}
-      </ul>
+      </List>
     </div>
   );
+}
+
+/**
+ * Where the screen's body scrolls as a whole (a short screen), scrolls it so that as much of `box` (a list, or
+ * an entry of one) as fits is in view, its lower edge first.
+ */
+export function revealInScrollingParent(box: HTMLElement): void {
+  let parent = box.parentElement;
+  while (parent && !/(auto|scroll)/.test(getComputedStyle(parent).overflowY)) parent = parent.parentElement;
+  if (!parent || parent.scrollHeight <= parent.clientHeight) return;
+  const view = parent.getBoundingClientRect();
+  const rect = box.getBoundingClientRect();
+  const below = rect.bottom - view.bottom;
+  if (below > 0) parent.scrollTop += Math.min(below, rect.top - view.top);
 }

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
+  pauseAsALearner,
   bank,
   button,
   check,
@@ -165,8 +166,30 @@ test.describe('axe finds no serious or critical violation', () => {
     await closeSheet(page);
     await expect(page.getByRole('alert')).toContainText('Your result could not be saved.');
     await expectAccessible(page);
+    // Back on the map, the app-wide notice says what is not saved.
+    await button(page, 'Back').click();
+    await expect(page.getByRole('status').filter({ hasText: 'Not saved' })).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  test('on the question asked before a lesson with a checked answer is left', async ({ page }) => {
+    await serveCatalogue(page, catalogue);
+    await openLessonOne(page);
+    await chip(page, 'Hola').click();
+    await checkAnswer(page, 'Nice!');
+    await closeSheet(page);
+    await button(page, 'Back').click();
+    await expect(page.getByRole('dialog', { name: 'Leave this lesson?' })).toBeVisible();
+    await expectAccessible(page);
   });
 });
+
+/** Answers the last question of `greetings`, "Thank you", wrong and closes its sheet. */
+async function missTheLastQuestion(page: Page): Promise<void> {
+  await chip(page, 'Hola').click();
+  await checkAnswer(page, 'Correct answer');
+  await closeSheet(page);
+}
 
 test.describe('axe finds no serious or critical violation on a phone held sideways, 640 x 360', () => {
   test.use({ viewport: { width: 640, height: 360 } });
@@ -302,6 +325,27 @@ const questionStates: {
       await checkAnswer(page, 'Nice!');
       await closeSheet(page);
       await expect(title(page, 'Result')).toBeVisible();
+    },
+  },
+  {
+    state: 'the result after a mistake, with "Review mistakes"',
+    question: 4,
+    reach: async (page) => {
+      await missTheLastQuestion(page);
+      await expect(button(page, /^Review mistakes/)).toBeVisible();
+    },
+  },
+  {
+    state: 'the end of a review',
+    question: 4,
+    reach: async (page) => {
+      await missTheLastQuestion(page);
+      await button(page, /^Review mistakes/).click();
+      await expect(title(page, 'Review')).toBeVisible();
+      await chip(page, 'Gracias').click();
+      await checkAnswer(page, 'Nice!');
+      await closeSheet(page);
+      await expect(page.getByRole('heading', { name: '1 of 1 put right' })).toBeVisible();
     },
   },
 ];
@@ -479,7 +523,7 @@ test.describe('accessible names and states', () => {
     await expect(title(page, 'Spanish')).toBeVisible();
     await expectIconButtonsNamed(page, ['Back', 'Switch language', 'Progress']);
     await expectBarsDescribed(page, 1);
-    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1, Done, best score 3: Greetings');
+    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1, Done, best score 3/5: Greetings');
     await expect(mission(page, 2)).toHaveAccessibleName('Mission 2: Numbers');
     await expect(mission(page, 2)).toBeEnabled();
     await expect(mission(page, 3)).toHaveAccessibleName('Mission 3, Locked: Food');
@@ -617,6 +661,8 @@ test.describe('the keyboard', () => {
     await chip(page, 'soy').tap();
     await check(page).tap();
     await sheetRisen(page);
+    // "Continue" lies where "Check" was: a tap there soon after is taken for a double tap.
+    await pauseAsALearner(page);
     await button(sheet(page), 'Continue').tap();
     await expect(prompt(page, 'Match the numbers')).toBeFocused();
     await expect(prompt(page, 'Match the numbers')).toHaveCSS('outline-style', 'none');
@@ -655,7 +701,11 @@ test.describe('focus', () => {
     await expect(sheet(page)).toHaveCount(0);
     await expect(prompt(page, 'Yo ___ Ana')).toBeFocused();
 
+    // With an answer checked, the back action asks first; staying is the control that takes the focus.
     await page.goBack();
+    await expect(button(sheet(page), 'Keep going')).toBeFocused();
+    await sheetRisen(page);
+    await button(sheet(page), 'Leave').click();
     await expect(title(page, 'Spanish')).toBeFocused();
     await button(page, 'Switch language').click();
     await expect(title(page, 'Tarvel')).toBeFocused();
@@ -715,7 +765,8 @@ test.describe('reduced motion', () => {
     await serveCatalogue(page, catalogue);
     await openApp(page);
     await button(page, 'Spanish').click();
-    expect(await runningMotion(page)).not.toEqual([]);
+    // The map is pushed once the choice is saved: the transition starts then.
+    await expect.poll(() => runningMotion(page)).not.toEqual([]);
   });
 
   test('no transition runs on a push, a replace, a pop or the sheet, and the spinner turns slower', async ({

@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { SECOND_TAP_MS } from '../../src/platform/tap_guard';
 
 export const PROGRESS_KEY = 'tarvel_progress';
 
@@ -123,6 +125,36 @@ export async function openLesson(page: Page, number = 1): Promise<void> {
   await expect(title(page, `Lesson ${number}`)).toBeVisible();
 }
 
+/** A question as the catalogue file writes it. */
+export interface QuestionText {
+  type: string;
+  answer: string;
+  options?: string[];
+  pairs?: Record<string, string>;
+  words?: string[];
+}
+
+/** The shipped catalogue as the file holds it, for tests that play its content whatever it is. */
+export function shippedCatalogue(): {
+  languages: { id: string; lessons: { questions: QuestionText[] }[] }[];
+} {
+  return JSON.parse(readFileSync('public/assets/data/courses.json', 'utf8'));
+}
+
+/** Builds the right answer to the question on screen, of any kind, with taps. */
+export async function answerRightly(page: Page, question: QuestionText): Promise<void> {
+  if (question.type === 'match_pairs') {
+    for (const [left, right] of Object.entries(question.pairs ?? {})) {
+      await chip(page, left).click();
+      await chip(page, right).click();
+    }
+  } else if (question.type === 'arrange_words') {
+    for (const word of question.answer.split(' ')) await chip(bank(page), word).click();
+  } else {
+    await chip(page, question.answer).click();
+  }
+}
+
 /** Presses Check and waits for the verdict sheet. */
 export async function checkAnswer(page: Page, verdict: 'Nice!' | 'Correct answer'): Promise<void> {
   await expect(check(page)).toBeEnabled();
@@ -219,25 +251,41 @@ export async function watchHandOver(page: Page): Promise<void> {
   });
 }
 
-/** Milliseconds from the splash's first display (the moment the gate counts its minimum from) to the course list becoming visible. */
-export async function handOverDelay(page: Page): Promise<number> {
-  return page.evaluate(async () => {
+/**
+ * Milliseconds from the splash's first display (the moment the gate counts its minimum from) to the course
+ * list becoming visible, which must come within `withinMs`.
+ */
+export async function handOverDelay(page: Page, withinMs = 15_000): Promise<number> {
+  return page.evaluate(async (withinMs) => {
     const watch = window as unknown as { tarvelHandOver: Promise<number> };
     const timeout = new Promise<never>((_, reject) =>
-      window.setTimeout(() => reject(new Error('"Language labs" did not appear within 15 s')), 15_000),
+      window.setTimeout(
+        () => reject(new Error(`"Language labs" did not appear within ${withinMs / 1000} s`)),
+        withinMs,
+      ),
     );
     const handOverAt = await Promise.race([watch.tarvelHandOver, timeout]);
     const gate = performance.getEntriesByName('tarvel-splash-shown')[0];
     if (!gate) throw new Error('The loader gate left no "tarvel-splash-shown" mark');
     return handOverAt - gate.startTime;
-  });
+  }, withinMs);
 }
 
 /** Waits until the verdict sheet has finished rising: until then it takes no tap. */
 export async function sheetRisen(page: Page): Promise<void> {
-  const dialog = page.getByRole('dialog');
+  // The open one: a sheet closing just before may still be leaving.
+  const dialog = page.locator('dialog[open]');
   await dialog.waitFor();
   await dialog.evaluate((sheet) => Promise.allSettled(sheet.getAnimations().map((a) => a.finished)));
+}
+
+/**
+ * Waits out a double tap's time after the last tap and what it brought in: a tap by touch after this on the
+ * spot of the last one ("Continue" where "Check" was) is a tap of its own, not a second tap the page drops.
+ */
+export async function pauseAsALearner(page: Page): Promise<void> {
+  await expect(page.locator('[data-arriving]')).toHaveCount(0);
+  await page.waitForTimeout(SECOND_TAP_MS);
 }
 
 /**
@@ -255,4 +303,111 @@ export function expectNoUncaughtErrors(): { watch: (page: Page) => void } {
     expect(uncaught).toEqual([]);
   });
   return { watch };
+}
+
+/** A voice as the stand-in speech engine lists it. */
+export interface StandInVoice {
+  name: string;
+  lang: string;
+  localService?: boolean;
+  default?: boolean;
+}
+
+/** What the stand-in speech engine was asked: every utterance, the cancels, and what is being spoken. */
+export interface SpeechRecord {
+  spoken: { text: string; lang: string; voice: string | null }[];
+  cancels: number;
+  speaking: string | null;
+}
+
+/**
+ * Puts a speech engine of the test's own in place of the browser's, from the page's first script on: it
+ * lists `voices` (none until `voicesArrive`, if empty), records what it is asked to say and says nothing. An
+ * utterance is spoken until it is cancelled or `speechEnds`; a cancelled one fails a moment later, as in
+ * the browsers.
+ */
+export async function installSpeech(page: Page, voices: StandInVoice[]): Promise<void> {
+  await page.addInitScript((initial: StandInVoice[]) => {
+    interface Utterance {
+      text: string;
+      lang: string;
+      voice: { name: string } | null;
+      onend: ((event: Event) => void) | null;
+      onerror: ((event: Event) => void) | null;
+    }
+    const record: SpeechRecord = { spoken: [], cancels: 0, speaking: null };
+    let list = initial;
+    let current: Utterance | null = null;
+    const engine = new EventTarget() as EventTarget & Record<string, unknown>;
+    const asVoices = () => list.map((v) => ({ voiceURI: v.name, localService: true, default: false, ...v }));
+    Object.assign(engine, {
+      getVoices: asVoices,
+      speak(utterance: Utterance) {
+        record.spoken.push({
+          text: utterance.text,
+          lang: utterance.lang,
+          voice: utterance.voice?.name ?? null,
+        });
+        current = utterance;
+        record.speaking = utterance.text;
+      },
+      cancel() {
+        record.cancels += 1;
+        const cut = current;
+        current = null;
+        record.speaking = null;
+        if (cut) setTimeout(() => cut.onerror?.(new Event('error')), 0);
+      },
+      pause() {},
+      resume() {},
+      speaking: false,
+      pending: false,
+      paused: false,
+    });
+    class StandInUtterance {
+      lang = '';
+      voice: { name: string } | null = null;
+      onend: ((event: Event) => void) | null = null;
+      onerror: ((event: Event) => void) | null = null;
+      constructor(public text = '') {}
+    }
+    Object.defineProperty(window, 'speechSynthesis', { configurable: true, value: engine });
+    Object.defineProperty(window, 'SpeechSynthesisUtterance', {
+      configurable: true,
+      value: StandInUtterance,
+    });
+    Object.assign(window, {
+      tarvelSpeech: {
+        record,
+        arrive(voices: StandInVoice[]) {
+          list = voices;
+          engine.dispatchEvent(new Event('voiceschanged'));
+        },
+        end() {
+          const done = current;
+          current = null;
+          record.speaking = null;
+          done?.onend?.(new Event('end'));
+        },
+      },
+    });
+  }, voices);
+}
+
+type SpeechControl = {
+  tarvelSpeech: { record: SpeechRecord; arrive(v: StandInVoice[]): void; end(): void };
+};
+
+export function speechRecord(page: Page): Promise<SpeechRecord> {
+  return page.evaluate(() => (window as unknown as SpeechControl).tarvelSpeech.record);
+}
+
+/** The stand-in engine lists these voices from now on and says so, as a browser does once it has loaded them. */
+export async function voicesArrive(page: Page, voices: StandInVoice[]): Promise<void> {
+  await page.evaluate((v) => (window as unknown as SpeechControl).tarvelSpeech.arrive(v), voices);
+}
+
+/** The utterance being spoken comes to its end. */
+export async function speechEnds(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as SpeechControl).tarvelSpeech.end());
 }

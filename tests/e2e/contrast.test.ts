@@ -5,8 +5,10 @@ import {
   button,
   failStorageWrites,
   greetings,
+  installSpeech,
   mission,
   openApp,
+  pauseAsALearner,
   serveCatalogue,
   sheet,
   sheetRisen,
@@ -39,6 +41,29 @@ const catalogue = testCatalogue(
     lessons: [lesson],
   })),
 );
+
+// The first course again, with a voice tag and a sentence to hear on its first question's sheet.
+const [first, ...others] = lesson.questions;
+const spokenCatalogue = testCatalogue([
+  {
+    id: 'c0',
+    name: 'Course 0',
+    accentColor: accents[0],
+    speechLanguage: 'es-ES',
+    lessons: [{ ...lesson, questions: [{ ...first, say: 'Hola' }, ...others] }],
+  } as Parameters<typeof testCatalogue>[0][number],
+]);
+
+/** Opens the sheet of a right answer to the first question, where the device has a Spanish voice. */
+async function openSpokenSheet(page: Page): Promise<void> {
+  await installSpeech(page, [{ name: 'Mónica', lang: 'es-ES' }]);
+  // Registered last, so it answers before the catalogue the test serves.
+  await serveCatalogue(page, spokenCatalogue);
+  await openLesson(page);
+  await button(page, 'Hola').tap();
+  await button(page, 'Check').tap();
+  await sheetRisen(page);
+}
 
 const text = (scope: Page | Locator, label: string) => scope.getByText(label, { exact: true });
 const chipLabel = (page: Page, label: string) => text(button(page, label), label);
@@ -85,8 +110,33 @@ async function reachWrongSentenceUnsaved(page: Page): Promise<void> {
 async function checkAndContinue(page: Page): Promise<void> {
   await button(page, 'Check').tap();
   await sheetRisen(page);
+  await pauseAsALearner(page);
   await button(sheet(page), 'Continue').tap();
   await expect(sheet(page)).toHaveCount(0);
+}
+
+/** Pairs every item of the match-pairs question rightly. */
+async function pairAll(page: Page): Promise<void> {
+  for (const [left, right] of [
+    ['uno', 'one'],
+    ['dos', 'two'],
+    ['tres', 'three'],
+  ] as const) {
+    await button(page, left).tap();
+    await button(page, right).tap();
+  }
+}
+
+/** Plays the lesson with its first question wrong and the others right, to its result. */
+async function resultAfterOneMistake(page: Page): Promise<void> {
+  await openLesson(page);
+  await button(page, 'Adiós').tap();
+  await checkAndContinue(page);
+  await pairAll(page);
+  await checkAndContinue(page);
+  for (const word of ['Yo', 'soy', 'Ana']) await button(bank(page), word).tap();
+  await checkAndContinue(page);
+  await expect(title(page, 'Result')).toBeVisible();
 }
 
 interface Measured {
@@ -310,14 +360,7 @@ const states: { state: string; reach: (page: Page) => Promise<void>; pairs: Pair
       await openLesson(page);
       await button(page, 'Hola').tap();
       await checkAndContinue(page);
-      for (const [left, right] of [
-        ['uno', 'one'],
-        ['dos', 'two'],
-        ['tres', 'three'],
-      ] as const) {
-        await button(page, left).tap();
-        await button(page, right).tap();
-      }
+      await pairAll(page);
       await checkAndContinue(page);
       await button(bank(page), 'Yo').tap();
     },
@@ -363,6 +406,48 @@ const states: { state: string; reach: (page: Page) => Promise<void>; pairs: Pair
         what: 'the badge icon',
         label: (page) => sheet(page).locator('svg').first(),
         least: LARGE,
+      },
+    ],
+  },
+  ...(['idle', 'speaking'] as const).map((phase) => ({
+    state: `the sheet of a right answer with Listen ${phase}`,
+    reach: async (page: Page) => {
+      await openSpokenSheet(page);
+      if (phase === 'speaking') await button(sheet(page), 'Listen').tap();
+    },
+    pairs: [
+      {
+        what: `the Listen icon, ${phase}`,
+        label: (page: Page) => button(sheet(page), 'Listen').locator('svg'),
+        least: LARGE,
+      },
+    ],
+  })),
+  {
+    state: 'the result of a run with a mistake',
+    reach: resultAfterOneMistake,
+    pairs: [
+      { what: '"Review mistakes"', label: (page) => text(page, 'Review mistakes'), least: TEXT },
+      {
+        what: 'the number of mistakes',
+        label: (page) => text(button(page, /^Review mistakes/), '1'),
+        least: TEXT,
+      },
+    ],
+  },
+  {
+    state: 'the end of a review',
+    reach: async (page) => {
+      await resultAfterOneMistake(page);
+      await button(page, /^Review mistakes/).tap();
+      await button(page, 'Hola').tap();
+      await checkAndContinue(page);
+    },
+    pairs: [
+      {
+        what: 'the note under the headline',
+        label: (page) => text(page, 'Your best score and XP stay as they were.'),
+        least: TEXT,
       },
     ],
   },
@@ -497,6 +582,13 @@ test('the keyboard focus ring stands out on the light practice backdrop and on t
     expect.soft(backdrop, `${what}: the ring against the backdrop`).toBeGreaterThanOrEqual(LARGE);
     expect.soft(fill, `${what}: the ring against the fill`).toBeGreaterThanOrEqual(LARGE);
   }
+});
+
+test('the keyboard focus ring of Listen stands out on the sheet', async ({ page }) => {
+  await serveCatalogue(page, catalogue);
+  await openSpokenSheet(page);
+  const { backdrop } = await measuredRing(page, button(sheet(page), 'Listen'));
+  expect(backdrop).toBeGreaterThanOrEqual(LARGE);
 });
 
 /**

@@ -141,7 +141,8 @@ test.describe('the course list', () => {
     }
     const cases = [
       { name: 'Course a', count: '3 / 10 missions complete', value: 30 },
-      { name: 'Course b', count: '12 / 10 missions complete', value: 100 },
+      // More stored than the course holds shows as all of it.
+      { name: 'Course b', count: '10 / 10 missions complete', value: 100 },
       { name: 'Course c', count: '0 / 0 missions complete', value: 0 },
     ];
     for (const { name, count, value } of cases) {

@@ -120,7 +120,8 @@ test.describe('playing a lesson', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'Result' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Strong progress' })).toBeVisible();
     await expect(page.getByText('Greetings complete', { exact: true })).toBeVisible();
-    await expect(page.getByText('4/5', { exact: true })).toBeVisible();
+    // Within the result: the map beneath shows the best score against the total too.
+    await expect(page.getByRole('main').getByText('4/5', { exact: true })).toBeVisible();
     await expect(page.getByText('+40 XP', { exact: true })).toBeVisible();
     const recorded =
       '{"selectedLanguageId":"es","completedLessons":{"es":[1]},"bestScores":{"es:1":4},"totalXp":40}';
@@ -128,7 +129,7 @@ test.describe('playing a lesson', () => {
 
     await page.getByRole('button', { name: 'Back to path' }).click();
     await expect(page.getByRole('heading', { name: 'Mission queue' })).toBeVisible();
-    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1, Done, best score 4: Greetings');
+    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1, Done, best score 4/5: Greetings');
     await expect(mission(page, 1)).toContainText('Done');
     await expect(mission(page, 2)).toHaveAccessibleName('Mission 2: Numbers');
     await expect(mission(page, 2)).not.toHaveAttribute('aria-disabled');
@@ -138,7 +139,7 @@ test.describe('playing a lesson', () => {
 
     await page.reload();
     await openMap(page);
-    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1, Done, best score 4: Greetings');
+    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1, Done, best score 4/5: Greetings');
     await expect(mission(page, 2)).not.toHaveAttribute('aria-disabled');
     await expectProgressScreen(page, { xp: '40 XP', missions: '1 missions completed', spanish: '1/3' });
     expect(await storedProgress(page)).toBe(recorded);
@@ -181,7 +182,7 @@ test.describe('playing a lesson', () => {
   });
 
   for (const way of ['the back arrow', 'the back action'] as const) {
-    test(`leaving halfway with ${way} records nothing`, async ({ page }) => {
+    test(`leaving halfway with ${way} asks first, and records nothing`, async ({ page }) => {
       await serveCatalogue(page, catalogue);
       await openMap(page);
       await openLesson(page);
@@ -191,6 +192,10 @@ test.describe('playing a lesson', () => {
       await expect(counter(page)).toHaveText('Question 2 of 5');
       if (way === 'the back arrow') await page.getByRole('button', { name: 'Back' }).click();
       else await page.goBack();
+      const ask = page.getByRole('dialog', { name: 'Leave this lesson?' });
+      await expect(ask).toHaveAccessibleDescription('Your answers so far will be lost.');
+      await sheetRisen(page);
+      await ask.getByRole('button', { name: 'Leave' }).click();
       await expect(page.getByRole('heading', { name: 'Mission queue' })).toBeVisible();
       await expect(mission(page, 1)).toHaveAccessibleName('Mission 1: Greetings');
       await expect(mission(page, 2)).toHaveAttribute('aria-disabled', 'true');

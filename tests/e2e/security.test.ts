@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { sheetRisen } from './app_fixtures';
+import { answerRightly, sheetRisen, shippedCatalogue } from './app_fixtures';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -58,11 +58,8 @@ test('the page is served with the policy as headers and as a meta element', asyn
 });
 
 test('starting, opening a course, its progress, a lesson and a verdict trips no policy', async ({ page }) => {
-  // The shipped lesson, whatever its content: its first option is tapped, right or wrong.
-  const shipped = JSON.parse(readFileSync('public/assets/data/courses.json', 'utf8')) as {
-    languages: { lessons: { questions: { options: string[] }[] }[] }[];
-  };
-  const lesson = shipped.languages[0]!.lessons[0]!;
+  // The shipped lesson, whatever its content: its first question is answered.
+  const lesson = shippedCatalogue().languages[0]!.lessons[0]!;
   const watch = await watchViolations(page);
   await page.goto('./');
   await expect(page.getByRole('heading', { name: 'Language labs' })).toBeVisible();
@@ -74,7 +71,7 @@ test('starting, opening a course, its progress, a lesson and a verdict trips no 
   await expect(page.getByRole('heading', { name: 'Mission queue' })).toBeVisible();
   await page.getByRole('button', { name: /^Mission 1[:,] / }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Lesson 1' })).toBeVisible();
-  await page.getByRole('button', { name: lesson.questions[0]!.options[0], exact: true }).click();
+  await answerRightly(page, lesson.questions[0]!);
   await page.getByRole('button', { name: 'Check' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await sheetRisen(page);

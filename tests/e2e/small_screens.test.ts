@@ -181,6 +181,19 @@ for (const { width, height, sideways } of sizes) {
       expect(badge.bottom).toBeLessThanOrEqual(height);
     });
 
+    test('the map opens with the lesson to play next in view, far down its path', async ({ page }) => {
+      await serveCatalogue(page, catalogue);
+      await seedProgress(
+        page,
+        '{"selectedLanguageId":null,"completedLessons":{"es":[1,2,3,4,5,6]},"bestScores":{},"totalXp":0}',
+      );
+      await openApp(page);
+      await button(page, 'Spanish').click();
+      await expect(page.getByRole('heading', { name: 'Mission queue' })).toBeVisible();
+      await settle(page);
+      await fullyInView(mission(page, 7));
+    });
+
     test('every control of every screen of a lesson is within reach', async ({ page }) => {
       test.slow();
       await serveCatalogue(page, catalogue);
@@ -234,6 +247,8 @@ for (const { width, height, sideways } of sizes) {
       ];
       for (const [i, { type }] of questions.entries()) {
         await expect(page.getByText(`Question ${i + 1} of ${questions.length}`)).toBeVisible();
+        // A question after the first slides in, taking no taps (nor hits) until it is in place.
+        await settle(page);
         await expectAllInReach(page, `${type}, unanswered`, check(page));
         await answer[i]!(page);
         await expectAllInReach(page, `${type}, answered`, check(page));

@@ -73,6 +73,28 @@ test('a missing catalogue says so instead of spinning forever', async ({ page })
   await expect(page.getByRole('alert').getByText(/404/)).toBeVisible();
 });
 
+test('a catalogue request that never answers ends on the load-error screen, and "Try again" reads it again', async ({
+  page,
+}) => {
+  let answering = false;
+  await page.route('**/assets/data/courses.json', (route) =>
+    // Held without an answer: the request stays open until the reader gives up on it.
+    answering
+      ? route.fulfill({ status: 200, body: JSON.stringify(testCatalogue([{ id: 'es' }])) })
+      : undefined,
+  );
+  await page.goto('./');
+  const alert = page.getByRole('alert');
+  // The reader gives up after 10 s without a byte; the bound here only keeps a broken build from hanging.
+  await expect(alert.getByText('The course catalogue could not be read.')).toBeVisible({ timeout: 25_000 });
+  await expect(
+    alert.getByText(/assets\/data\/courses\.json: the server sent nothing for 10 s/),
+  ).toBeVisible();
+  answering = true;
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('heading', { name: 'Language labs' })).toBeVisible();
+});
+
 test('unreadable stored progress is shown, kept unchanged, and can be set aside for a fresh start', async ({
   page,
 }) => {

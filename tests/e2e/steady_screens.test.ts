@@ -5,6 +5,7 @@ import {
   openApp,
   openLesson,
   openMap,
+  pauseAsALearner,
   seedProgress,
   serveCatalogue,
   sheet,
@@ -314,6 +315,7 @@ test.describe('answers that stay put', () => {
       await page.getByRole('button', { name: 'sí', exact: true }).tap();
       await check(page).tap();
       await sheetRisen(page);
+      await pauseAsALearner(page);
       await page.getByRole('button', { name: 'Continue' }).tap();
       const back = page.getByRole('button', { name: 'Back to path' });
       await expect(back).toBeVisible();
@@ -358,6 +360,7 @@ test.describe('answers that stay put', () => {
       await last.tap();
       await check(page).tap();
       await sheetRisen(page);
+      await pauseAsALearner(page);
       await page.getByRole('button', { name: 'Continue' }).tap();
       await expect(page.getByText('Question 2 of 2')).toBeVisible();
       const scrolled = await page.evaluate(() =>

@@ -1,6 +1,6 @@
 import RadarIcon from '@material-symbols/svg-400/rounded/radar.svg?react';
 import TranslateIcon from '@material-symbols/svg-400/rounded/translate.svg?react';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { AppState } from '../../core/app_state';
 import { useAppState } from '../../core/app_state_provider';
 import { useFeedbackCues } from '../../core/interaction_feedback';
@@ -23,6 +23,8 @@ const ENTRY_GAP = 12;
 const ENTRY_ESTIMATE = 108;
 /** Rows built beyond each end of the visible part, so that a fling does not show blanks. */
 const OVERSCAN = 4;
+/** The path's version before its first build. */
+const NOT_BUILT = -1;
 
 type OpenLesson = (lesson: Lesson, entryShown: () => boolean) => void;
 
@@ -35,7 +37,29 @@ export function HomeScreen() {
   // One lesson opens at a time: taps while the cue of an earlier one plays are ignored.
   const opening = useRef(false);
 
-  const course = state.selectedCourse;
+  // The course the map was opened for, even once another copy of the app has chosen another one.
+  const [course] = useState(() => state.selectedCourse);
+  // The path is the costly part of the screen. It is built, and built again after a change of progress
+  // (which comes at a lesson's end, while the map lies hidden beneath the result), in a render of its own
+  // after the frame, so that neither holds up the tap that brought the screen or the change: the screen
+  // comes in from transparent, and its rows are there a frame or two into that.
+  const pathVersion = useDeferredValue(state.version, NOT_BUILT);
+
+  const openLesson = useCallback<OpenLesson>(
+    async (lesson, entryShown) => {
+      if (opening.current || !course) return;
+      opening.current = true;
+      try {
+        await cues.tap();
+        if (!screen.isShown() || !entryShown()) return;
+        screens.push({ screen: 'practice', course, lesson });
+      } finally {
+        opening.current = false;
+      }
+    },
+    [course, cues, screen, screens],
+  );
+
   if (!course) {
     return (
       <main className={styles.plain}>
@@ -44,21 +68,9 @@ export function HomeScreen() {
     );
   }
 
-  const completedCount = state.progress.completedCount(course.id);
+  const completedCount = state.shownCompletedCount(course);
   const lessonCount = course.lessons.length;
   const accent = argbToCss(course.accentColor);
-
-  const openLesson: OpenLesson = async (lesson, entryShown) => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      await cues.tap();
-      if (!screen.isShown() || !entryShown()) return;
-      screens.push({ screen: 'practice', course, lesson });
-    } finally {
-      opening.current = false;
-    }
-  };
 
   const body = (
     <div
@@ -85,7 +97,7 @@ export function HomeScreen() {
         <h2 className={styles.heading}>Mission queue</h2>
         <span className={styles.pill}>{`${lessonCount} total`}</span>
       </div>
-      <MissionPath course={course} state={state} openLesson={openLesson} />
+      <MissionPath course={course} state={state} version={pathVersion} openLesson={openLesson} />
     </div>
   );
 
@@ -106,22 +118,30 @@ export function HomeScreen() {
   );
 }
 
-/** The lessons in catalogue order, built only for the rows about to be seen. */
-function MissionPath({
+/**
+ * The lessons in catalogue order, built only for the rows about to be seen; drawn again only when `version`,
+ * the application state's, moves on. Before its first build, an empty list holds its place.
+ */
+const MissionPath = memo(function MissionPath({
   course,
   state,
+  version,
   openLesson,
 }: {
   course: LanguageCourse;
   state: AppState;
+  version: number;
   openLesson: OpenLesson;
 }) {
   const lessons = course.lessons;
+  const built = version !== NOT_BUILT;
   return (
     <LazyList
+      // A list of its own once built, so that it opens at the lesson to play next.
+      key={built ? 'built' : 'empty'}
       ordered
-      count={lessons.length}
-      initialIndex={nextToPlay(course, state)}
+      count={built ? lessons.length : 0}
+      initialIndex={built ? nextToPlay(course, state) : undefined}
       estimateSize={ENTRY_ESTIMATE}
       gap={ENTRY_GAP}
       overscan={OVERSCAN}
@@ -136,7 +156,7 @@ function MissionPath({
       )}
     />
   );
-}
+});
 
 /** The position of the lesson to play next: the first open one not yet done, or the last one when none is. */
 export function nextToPlay(course: LanguageCourse, state: AppState): number {
@@ -177,6 +197,7 @@ function PathEntry({
       unlocked={state.isLessonUnlocked(course.id, lesson.number)}
       completed={state.isLessonCompleted(course.id, lesson.number)}
       bestScore={state.bestScore(course.id, lesson.number)}
+      questionCount={lesson.questions.length}
       accentColor={course.accentColor}
       alignRight={position % 2 === 1}
       onTap={() => openLesson(lesson, () => shown.current)}

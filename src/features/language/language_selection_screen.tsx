@@ -1,7 +1,16 @@
 import ArrowForwardIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg?react';
 import BlurCircularIcon from '@material-symbols/svg-400/rounded/blur_circular.svg?react';
 import HubIcon from '@material-symbols/svg-400/rounded/hub.svg?react';
-import { useId, useRef, useState, type CSSProperties } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import type { AppState } from '../../core/app_state';
 import { useAppState } from '../../core/app_state_provider';
 import { useFeedbackCues } from '../../core/interaction_feedback';
@@ -36,6 +45,35 @@ export function LanguageSelectionScreen() {
   // One choice at a time: taps while an earlier choice waits for its cue or its save are ignored.
   const choosing = useRef(false);
   const [saveFailed, setSaveFailed] = useState(false);
+  // Stands for this screen while its snackbar tells of a refused save; after that it is told app-wide.
+  const [teller] = useState(() => ({}));
+  useEffect(() => () => state.releaseSaveFailure(teller), [state, teller]);
+
+  // The cards are built again after a change of progress in a render of their own after the frame: the
+  // change comes at a lesson's end, while this screen lies hidden beneath the result.
+  const listVersion = useDeferredValue(state.version);
+
+  const chooseCourse = useCallback(
+    async (languageId: string) => {
+      if (choosing.current) return;
+      choosing.current = true;
+      setSaveFailed(false);
+      try {
+        await cues.tap();
+        try {
+          await state.selectLanguage(languageId, teller);
+        } catch {
+          // Storage refused the write: the map stays closed and the learner is told why.
+          setSaveFailed(true);
+          return;
+        }
+        if (screen.isShown()) screens.push({ screen: 'home' });
+      } finally {
+        choosing.current = false;
+      }
+    },
+    [cues, screen, screens, state, teller],
+  );
 
   if (state.isLoading) {
     return (
@@ -44,25 +82,6 @@ export function LanguageSelectionScreen() {
       </main>
     );
   }
-
-  const chooseCourse = async (languageId: string) => {
-    if (choosing.current) return;
-    choosing.current = true;
-    setSaveFailed(false);
-    try {
-      await cues.tap();
-      try {
-        await state.selectLanguage(languageId);
-      } catch {
-        // Storage refused the write: the map stays closed and the learner is told why.
-        setSaveFailed(true);
-        return;
-      }
-      if (screen.isShown()) screens.push({ screen: 'home' });
-    } finally {
-      choosing.current = false;
-    }
-  };
 
   const body = (
     <div className={`${styles.body} ${headedList.headedList}`}>
@@ -77,14 +96,26 @@ export function LanguageSelectionScreen() {
         <p className={styles.subtitle}>Choose a language lab and keep your streak moving.</p>
       </section>
       <h2 className={styles.heading}>Language labs</h2>
-      <CourseList state={state} chooseCourse={chooseCourse} />
+      <CourseList state={state} version={listVersion} chooseCourse={chooseCourse} />
       {saveFailed ? (
         <Snackbar
           className={styles.snackbar}
           role="alert"
           text={SAVE_FAILED_MESSAGE}
           action="Dismiss"
-          onAction={() => setSaveFailed(false)}
+          onAction={() => {
+            setSaveFailed(false);
+            state.releaseSaveFailure(teller);
+          }}
+          secondAction={{
+            label: 'Continue without saving',
+            onAction: () => {
+              // The choice is in memory: the map opens on it, and nothing is saved from here on.
+              setSaveFailed(false);
+              state.continueWithoutSaving();
+              if (screen.isShown()) screens.push({ screen: 'home' });
+            },
+          }}
         />
       ) : null}
     </div>
@@ -93,12 +124,16 @@ export function LanguageSelectionScreen() {
   return <QuestScaffold title="Tarvel" body={body} actions={[<ProgressAction key="progress" />]} />;
 }
 
-/** The courses in catalogue order. A catalogue holds a handful, so the list is built whole. */
-function CourseList({
+/**
+ * The courses in catalogue order, drawn again only when `version`, the application state's, moves on. A
+ * catalogue holds a handful, so the list is built whole.
+ */
+const CourseList = memo(function CourseList({
   state,
   chooseCourse,
 }: {
   state: AppState;
+  version: number;
   chooseCourse: (languageId: string) => void;
 }) {
   return (
@@ -109,14 +144,14 @@ function CourseList({
           name={course.name}
           nativeName={course.nativeName}
           accentColor={course.accentColor}
-          completedCount={state.progress.completedCount(course.id)}
+          completedCount={state.shownCompletedCount(course)}
           lessonCount={course.lessons.length}
           onTap={() => chooseCourse(course.id)}
         />
       ))}
     />
   );
-}
+});
 
 export interface LanguageCourseCardProps {
   name: string;

@@ -43,9 +43,11 @@ export function ArrangeWordsQuestion({
         aria-label={mark === undefined ? 'Your sentence' : `Your sentence, ${mark}`}
       >
         <div className={styles.trayFlow}>
-          {arrangedWords.map((word, i) => (
+          {/* Keyed by word (a word is placed once at most): the chip of a word taken back goes with it,
+              and the next word's chip, sliding into its place, is another control. */}
+          {arrangedWords.map((word) => (
             <AnswerChip
-              key={i}
+              key={word}
               label={word}
               selected
               enabled={!checked}

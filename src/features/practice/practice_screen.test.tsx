@@ -5,6 +5,7 @@ import { AppState } from '../../core/app_state';
 import { AppStateProvider } from '../../core/app_state_provider';
 import { catalogueRepository, MemoryPreferences, storeOf } from '../../test_support/fakes';
 import type { FeedbackCues } from '../../core/interaction_feedback';
+import type { Route } from '../../core/routes';
 import { TestScreens } from '../../test_support/screens';
 import { PracticeScreen } from './practice_screen';
 
@@ -31,20 +32,31 @@ const catalogue = {
   ],
 };
 
-async function openLesson(number: number, preferences = new MemoryPreferences(), cues?: FeedbackCues) {
+/** Opens lesson `number`, or with `review` (positions of its questions) a review of those questions. */
+async function openLesson(
+  number: number,
+  preferences = new MemoryPreferences(),
+  cues?: FeedbackCues,
+  review?: number[],
+) {
   const state = new AppState(catalogueRepository(catalogue), storeOf(preferences));
   await state.load();
   const course = state.courses[0]!;
   const lesson = course.lessons[number - 1]!;
+  const first: Route = review
+    ? { screen: 'review', course, lesson, missed: review.map((position) => lesson.questions[position]!) }
+    : { screen: 'practice', course, lesson };
   render(
     <AppStateProvider create={() => state}>
       <TestScreens
-        first={{ screen: 'practice', course, lesson }}
-        draw={(route) =>
-          route.screen === 'practice' ? (
-            <PracticeScreen course={route.course} lesson={route.lesson} />
-          ) : undefined
-        }
+        first={first}
+        draw={(route) => {
+          if (route.screen === 'practice')
+            return <PracticeScreen course={route.course} lesson={route.lesson} />;
+          if (route.screen === 'review') {
+            return <PracticeScreen course={route.course} lesson={route.lesson} review={route.missed} />;
+          }
+        }}
         cues={cues}
       />
     </AppStateProvider>,
@@ -86,7 +98,9 @@ describe('PracticeScreen', () => {
     await openLesson(1, new MemoryPreferences(), cues);
     await answer('Hola');
     await answer('es');
-    expect(await screen.findByRole('heading', { level: 1, name: 'result 1 1/2' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { level: 1, name: 'result 1 1/2, missed 1' }),
+    ).toBeInTheDocument();
     expect(played).toEqual(['tap', 'correct', 'tap', 'incorrect', 'complete']);
   });
 
@@ -116,7 +130,9 @@ describe('PracticeScreen', () => {
 
     preferences.failWrites = false;
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByRole('heading', { level: 1, name: 'result 1 2/2' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { level: 1, name: 'result 1 2/2, missed 0' }),
+    ).toBeInTheDocument();
     // Recorded once: the retry wrote the record again rather than adding the lesson's XP a second time.
     expect(state.progress.totalXp).toBe(20n);
     expect(preferences.values.get('tarvel_progress')).toBe(
@@ -135,6 +151,29 @@ describe('PracticeScreen', () => {
     expect(await screen.findByRole('alert')).toBeInTheDocument();
     expect(screen.queryByRole('heading', { level: 1, name: /^result / })).toBeNull();
     expect(state.progress.totalXp).toBe(10n);
+  });
+
+  it('reviews the mistakes it is given under its own title, brings a miss back, and saves nothing', async () => {
+    const preferences = new MemoryPreferences();
+    const { state } = await openLesson(1, preferences, undefined, [0, 1]);
+    const progress = state.progress;
+    const writes = preferences.writes;
+    expect(screen.getByRole('heading', { level: 1, name: 'Review' })).toBeInTheDocument();
+    expect(screen.getByText('Question 1 of 2')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Review progress' })).toHaveAttribute(
+      'aria-valuenow',
+      '50',
+    );
+    await answer('Adiós');
+    expect(screen.getByText('Question 2 of 3')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Yo ___ Ana' })).toBeInTheDocument();
+    await answer('soy');
+    expect(screen.getByText('Question 3 of 3')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Hello' })).toBeInTheDocument();
+    await answer('Hola');
+    expect(await screen.findByRole('heading', { level: 1, name: 'review result 1 2/2' })).toBeInTheDocument();
+    expect(state.progress).toBe(progress);
+    expect(preferences.writes).toBe(writes);
   });
 
   it('shows a short message and no Check for a lesson without questions', async () => {

@@ -1,30 +1,57 @@
 import ArrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  useEffect,
+  useEffectEvent,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { useAppStateOnce } from '../../core/app_state_provider';
 import { useFeedbackCues } from '../../core/interaction_feedback';
 import { useNavigator } from '../../core/routes';
 import { argbToCss, withOpacity } from '../../core/theme';
 import type { LanguageCourse, Lesson, Question } from '../../models/language_course';
-import { useModalSheet } from '../../platform/modal_sheet';
+import { SHEET_EXIT_MS, useModalSheet } from '../../platform/modal_sheet';
 import { useScreen } from '../../platform/navigator';
 import { useMoreBelow } from '../../platform/overflow';
 import { useObserved } from '../../platform/observable';
+import { playEntrance } from '../../platform/tap_guard';
+import { afterNextFrame } from '../../platform/timer';
 import { FilledButton } from '../../widgets/filled_button';
 import { IconAction } from '../../widgets/icon_action';
 import { ProgressBar } from '../../widgets/progress_bar';
 import { Ripple } from '../../widgets/ripple';
 import { FeedbackSheet, verdictLabel } from './feedback_sheet';
+import { LeaveSheet } from './leave_sheet';
 import styles from './practice_screen.module.css';
 import { PracticeScreenState, type PracticeScreenSteps } from './practice_screen_state';
 import { QuestionBody } from './question_body';
 
+/**
+ * The next question comes in once the verdict sheet has gone, sliding in from the side: never drawn under a
+ * verdict that is not its own.
+ */
+const NEXT_QUESTION: Keyframe[] = [
+  { opacity: 0, transform: 'translateX(32px)' },
+  { opacity: 1, transform: 'none' },
+];
+const NEXT_QUESTION_TIMING: KeyframeAnimationOptions = {
+  delay: SHEET_EXIT_MS,
+  duration: 150,
+  easing: 'cubic-bezier(0.2, 0, 0, 1)',
+};
+
 export interface PracticeScreenProps {
   course: LanguageCourse;
   lesson: Lesson;
+  /** The questions a run of the lesson missed: goes over them in a review, which records nothing. */
+  review?: readonly Question[];
 }
 
 /** Plays one lesson, question by question, then puts its result in its own place. */
-export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
+export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) {
   const appState = useAppStateOnce();
   const screen = useScreen();
   const screens = useNavigator();
@@ -33,20 +60,33 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
 
   // Whether the last recording of the lesson failed to save; the notice and its retry show while it did.
   const [saveFailed, setSaveFailed] = useState(false);
+  // Stands for this run in the application state, which records it once however often it is retried.
+  const [run] = useState(() => ({}));
+  // Once the screen is gone, a save it could not make is told app-wide.
+  useEffect(() => () => appState.releaseSaveFailure(run), [appState, run]);
   // The state lives as long as the screen, which draws itself again on each of its changes. What its
   // steps use is fixed for the screen's life: the screen's own handle, the app's navigator, state and
   // cues, and a sheet opener bound to this screen.
   const [state] = useState(() => {
-    // Stands for this run in the application state, which records it once however often it is retried.
-    const run = {};
     const steps: PracticeScreenSteps = {
       isShown: () => screen.isShown(),
       showFeedback: (question: Question, correct: boolean) =>
-        showSheet((close) => <FeedbackSheet question={question} correct={correct} onContinue={close} />, {
-          label: verdictLabel(question, correct),
-        }),
-      showResult(correct, total) {
-        screens.replace({ screen: 'result', course, lesson, correct, total });
+        showSheet(
+          (close) => (
+            <FeedbackSheet
+              question={question}
+              correct={correct}
+              onContinue={close}
+              speechLanguage={course.speechLanguage}
+            />
+          ),
+          { label: verdictLabel(question, correct) },
+        ),
+      showResult(correct, total, missed) {
+        screens.replace({ screen: 'result', course, lesson, correct, total, missed });
+      },
+      showReviewResult(putRight, total) {
+        screens.replace({ screen: 'reviewResult', course, lesson, putRight, total });
       },
       async completeLesson(languageId, lessonNumber, score) {
         // The failure notice appears or goes away with the outcome.
@@ -59,7 +99,7 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
         }
       },
     };
-    return new PracticeScreenState(course, lesson, steps, cues);
+    return new PracticeScreenState(course, lesson, steps, cues, review ?? null);
   });
   useObserved(state);
 
@@ -68,8 +108,35 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
     state._checkAnswer().catch(() => undefined);
   };
 
+  // Leaving with checked answers, by the back control or the system's back action, asks first. In the moment
+  // between "Check" and its verdict showing, the back action does nothing: the verdict comes first.
+  const leaveTitleId = useId();
+  const leaveMessageId = useId();
+  const asking = useRef(false);
+  const askToLeave = useEffectEvent(() => {
+    if (asking.current || state._checking) return;
+    asking.current = true;
+    void showSheet(
+      (close) => (
+        <LeaveSheet
+          onKeepGoing={close}
+          onLeave={screen.close}
+          titleId={leaveTitleId}
+          messageId={leaveMessageId}
+        />
+      ),
+      { labelledBy: leaveTitleId, describedBy: leaveMessageId },
+    ).then(() => {
+      asking.current = false;
+    });
+  });
+  useEffect(
+    () => screen.guardBack({ holds: () => state.leavingLosesAnswers, ask: () => askToLeave() }),
+    [screen, state],
+  );
+
   const question = state._question;
-  const count = lesson.questions.length;
+  const count = state._questionCount;
   const index = state._questionIndex;
   const saveFailedShown = saveFailed && !state._checking;
 
@@ -79,11 +146,13 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
   const promptRef = useRef<HTMLHeadingElement>(null);
   const retryRef = useRef<HTMLButtonElement>(null);
   const bodyRef = useRef<HTMLElement>(null);
+  const columnRef = useRef<HTMLDivElement>(null);
   // The footer shows a shadow while answers lie beneath it, so that an answer hidden there is looked for.
   const footerRef = useRef<HTMLDivElement>(null);
   useMoreBelow(bodyRef, footerRef);
   const focusedIndex = useRef(index);
   const scrolledIndex = useRef(index);
+  const arrivedIndex = useRef(index);
   // Whether the body has scrolled since the question began: setting scrollTop lays the page out at once,
   // which a question that never scrolled can skip.
   const scrolled = useRef(false);
@@ -98,10 +167,17 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
     scrolled.current = false;
     if (bodyRef.current) bodyRef.current.scrollTop = 0;
   }, [index]);
+  useLayoutEffect(() => {
+    if (arrivedIndex.current === index) return;
+    arrivedIndex.current = index;
+    const column = columnRef.current;
+    if (column) return playEntrance(column, NEXT_QUESTION, NEXT_QUESTION_TIMING);
+  }, [index]);
+  // Once the question is drawn: focusing lays the new question out, which would hold up its first frame.
   useEffect(() => {
     if (focusedIndex.current === index) return;
     focusedIndex.current = index;
-    promptRef.current?.focus({ preventScroll: true });
+    return afterNextFrame(() => promptRef.current?.focus({ preventScroll: true }));
   }, [index]);
   useEffect(() => {
     if (saveFailedShown) retryRef.current?.focus();
@@ -116,9 +192,11 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
       <header className={styles.titleBar}>
         <div className={styles.toolbar}>
           <span className={styles.leading}>
-            <IconAction icon={ArrowBackIcon} tooltip="Back" onPress={screen.close} />
+            <IconAction icon={ArrowBackIcon} tooltip="Back" onPress={screen.back} />
           </span>
-          <h1 className={styles.title} tabIndex={-1}>{`Lesson ${lesson.number}`}</h1>
+          <h1 className={styles.title} tabIndex={-1}>
+            {state._isReview ? 'Review' : `Lesson ${lesson.number}`}
+          </h1>
         </div>
         <div className={styles.strip}>
           <ProgressBar
@@ -127,12 +205,12 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
             radius={8}
             track="var(--color-practice-track)"
             fill="var(--accent)"
-            label="Lesson progress"
+            label={state._isReview ? 'Review progress' : 'Lesson progress'}
           />
         </div>
       </header>
       <main ref={bodyRef} className={styles.body} onScroll={onScroll}>
-        <div className={styles.column}>
+        <div ref={columnRef} className={styles.column}>
           <section className={styles.card}>
             {question === null ? (
               <p className={styles.prompt}>This lesson has no questions yet.</p>
@@ -157,6 +235,7 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
                   onOptionSelected={(option) => state._selectOption(option)}
                   onPairItemSelected={(item, isLeft) => state._selectPairItem(item, isLeft)}
                   onWordToggled={(word) => state._toggleWord(word)}
+                  speechLanguage={course.speechLanguage}
                   verdict={state.verdict}
                 />
               )}
@@ -169,6 +248,17 @@ export function PracticeScreen({ course, lesson }: PracticeScreenProps) {
                     <p className={styles.alertText}>Your result could not be saved.</p>
                     <button ref={retryRef} type="button" className={styles.alertAction} onClick={check}>
                       Try again
+                      <Ripple />
+                    </button>
+                    <button
+                      type="button"
+                      className={styles.alertAction}
+                      onClick={() => {
+                        appState.continueWithoutSaving();
+                        check();
+                      }}
+                    >
+                      Continue without saving
                       <Ripple />
                     </button>
                   </div>

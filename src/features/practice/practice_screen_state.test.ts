@@ -44,9 +44,10 @@ type Held = 'tap' | 'correct' | 'incorrect' | 'complete' | 'feedback' | 'record'
 
 /**
  * A practice state on a fake screen. Every step is logged; a step answers at once unless the test
- * holds its next call (`hold`), in which case it waits for the returned deferred.
+ * holds its next call (`hold`), in which case it waits for the returned deferred. With `review`, the
+ * state goes over those questions of the lesson instead.
  */
-function run(questions: Question[], lessonNumber = 4n) {
+function run(questions: Question[], lessonNumber = 4n, review: Question[] | null = null) {
   const lesson = new Lesson(lessonNumber, 'Basics', 'Greetings', questions);
   const course = new LanguageCourse('es', 'Spanish', 'Español', 0xff7c5cffn, [lesson]);
   const log: string[] = [];
@@ -68,17 +69,19 @@ function run(questions: Question[], lessonNumber = 4n) {
     isShown: () => shown,
     showFeedback: (question, correct) =>
       step('feedback', `feedback ${question.prompt} ${correct ? 'right' : 'wrong'}`),
-    showResult: (correct, total) => log.push(`result ${correct}/${total}`),
+    showResult: (correct, total, missed) =>
+      log.push(`result ${correct}/${total}`, `missed ${missed.map((q) => q.prompt).join(', ')}`),
+    showReviewResult: (putRight, total) => log.push(`review result ${putRight}/${total}`),
     completeLesson: (id, number, score) => step('record', `record ${id} ${number} ${score}`),
   };
-  const state = new PracticeScreenState(course, lesson, steps, cues);
+  const state = new PracticeScreenState(course, lesson, steps, cues, review);
   // Each notification is a redraw of the screen.
   state.subscribe(() => (redraws += 1));
   return {
     state,
     cues,
-    /** The log without the taps of the answer chips. */
-    checks: () => log.filter((entry) => entry !== 'tap'),
+    /** The log without the taps of the answer chips and the missed questions handed to the result. */
+    checks: () => log.filter((entry) => entry !== 'tap' && !entry.startsWith('missed')),
     log,
     hold(name: Held): Deferred {
       const gate = deferred();
@@ -116,7 +119,7 @@ function answer(state: PracticeScreenState, right: boolean): void {
 
 describe('a run of a lesson', () => {
   it('asks five questions in order, records three right once after the last feedback, then shows the result', async () => {
-    const { state, checks } = run([greeting, verb, numbers, sentence, farewell]);
+    const { state, checks, log } = run([greeting, verb, numbers, sentence, farewell]);
     const verdicts = [true, false, true, false, true];
     for (const [index, right] of verdicts.entries()) {
       expect(state._questionIndex).toBe(index);
@@ -141,6 +144,8 @@ describe('a run of a lesson', () => {
     ]);
     expect(state._correctCount).toBe(3);
     expect(state._questionIndex).toBe(4);
+    // The result is handed the questions judged wrong, in the order asked.
+    expect(log.at(-1)).toBe('missed Ella ___ alta, I am Ana');
   });
 
   it('plays the complete cue only after the lesson has been recorded', async () => {
@@ -514,6 +519,42 @@ describe('closing the practice screen during a check', () => {
   });
 });
 
+describe('whether leaving would lose answers', () => {
+  it('only once an answer has been checked, and no longer once the last verdict has closed', async () => {
+    const { state, hold } = run([greeting, farewell]);
+    answer(state, false);
+    // An answer built but not checked is not a checked answer.
+    expect(state.leavingLosesAnswers).toBe(false);
+    const firstSheet = hold('feedback');
+    const first = state._checkAnswer();
+    await settle();
+    expect(state.leavingLosesAnswers).toBe(true);
+    firstSheet.resolve();
+    await first;
+    // On the last question, a wrong first verdict still counts.
+    expect(state.leavingLosesAnswers).toBe(true);
+    const record = hold('record');
+    answer(state, true);
+    const last = state._checkAnswer();
+    await settle();
+    // The run is being recorded: leaving keeps it.
+    expect(state.leavingLosesAnswers).toBe(false);
+    record.resolve();
+    await last;
+    expect(state.leavingLosesAnswers).toBe(false);
+  });
+
+  it('never in a review, which keeps nothing', async () => {
+    const { state } = run([greeting, farewell], 4n, [greeting, farewell]);
+    answer(state, false);
+    const first = state._checkAnswer();
+    await settle();
+    expect(state.leavingLosesAnswers).toBe(false);
+    await first;
+    expect(state.leavingLosesAnswers).toBe(false);
+  });
+});
+
 describe('a second press of "Check" while a check runs', () => {
   it.each<[string, Held]>([
     ['during the verdict cue', 'correct'],
@@ -555,14 +596,21 @@ describe('a second press of "Check" while a check runs', () => {
     expect(checks()).toEqual(['cue correct', 'feedback Hello right']);
   });
 
-  it('redraws the screen when a check starts and when it ends', async () => {
-    const { state, hold, redraws } = run([greeting, verb]);
+  it('redraws the screen once as the verdict opens and once as the next question comes', async () => {
+    const { state, hold, redraws, checks } = run([greeting, verb]);
     answer(state, true);
     const before = redraws();
     const cue = hold('correct');
+    const feedback = hold('feedback');
     const checking = state._checkAnswer();
-    expect(redraws()).toBe(before + 1);
+    // Nothing to draw until the verdict opens: the screen is drawn together with it, out of play.
+    await settle();
+    expect([redraws(), state._checking]).toEqual([before, true]);
     cue.resolve();
+    await settle();
+    expect(checks()).toEqual(['cue correct', 'feedback Hello right']);
+    expect(redraws()).toBe(before + 1);
+    feedback.resolve();
     await checking;
     // The move to the next question ends the check in the same redraw.
     expect(redraws()).toBe(before + 2);
@@ -570,7 +618,7 @@ describe('a second press of "Check" while a check runs', () => {
   });
 
   it.each([true, false])(
-    'draws the answer judged (right %s) from the redraw that starts the check to the next question',
+    'draws the answer judged (right %s) from the redraw that opens its verdict to the next question',
     async (right) => {
       const { state, hold } = run([greeting, verb]);
       answer(state, right);
@@ -579,6 +627,8 @@ describe('a second press of "Check" while a check runs', () => {
       state.subscribe(() => seen.push(state.verdict));
       const sheet = hold('feedback');
       const checking = state._checkAnswer();
+      await settle();
+      // One redraw for the check: the answer judged, together with its verdict sheet.
       expect(seen).toEqual([right]);
       sheet.resolve();
       await checking;
@@ -708,5 +758,84 @@ describe('a check that fails part-way', () => {
     await state._checkAnswer();
     expect([state._questionIndex, state._correctCount]).toEqual([2, 1]);
     expect(state._canCheck).toBe(false);
+  });
+});
+
+describe('a review of the mistakes', () => {
+  const lesson = [greeting, verb, numbers, sentence, farewell];
+  /** Answers the current question right or wrong and checks it, noting which question was asked. */
+  async function play(state: PracticeScreenState, verdicts: boolean[]) {
+    const asked: string[] = [];
+    for (const right of verdicts) {
+      asked.push(`${state._question!.prompt} (${state._questionIndex + 1} of ${state._questionCount})`);
+      answer(state, right);
+      await state._checkAnswer();
+    }
+    return asked;
+  }
+
+  it('asks the missed questions in order, brings a miss back at the end, and records nothing', async () => {
+    const { state, checks } = run(lesson, 4n, [verb, numbers, sentence]);
+    expect(state._isReview).toBe(true);
+    const asked = await play(state, [false, true, false, true, false, false]);
+    // The count grows as a miss comes back; the third miss of one question is its last ask.
+    expect(asked).toEqual([
+      'Ella ___ alta (1 of 3)',
+      'Match (2 of 4)',
+      'I am Ana (3 of 4)',
+      'Ella ___ alta (4 of 5)',
+      'I am Ana (5 of 5)',
+      'I am Ana (6 of 6)',
+    ]);
+    // Same cues and feedback as a lesson; no recording, and the end counts the mistakes put right.
+    expect(checks()).toEqual([
+      'cue incorrect',
+      'feedback Ella ___ alta wrong',
+      'cue correct',
+      'feedback Match right',
+      'cue incorrect',
+      'feedback I am Ana wrong',
+      'cue correct',
+      'feedback Ella ___ alta right',
+      'cue incorrect',
+      'feedback I am Ana wrong',
+      'cue incorrect',
+      'feedback I am Ana wrong',
+      'cue complete',
+      'review result 2/3',
+    ]);
+  });
+
+  it.each<[string, Held]>([
+    ['as its verdict cue plays', 'incorrect'],
+    ['while its feedback is shown', 'feedback'],
+    ['during its complete cue', 'complete'],
+  ])('closed on the last question %s: no result opens and nothing is recorded', async (_case, held) => {
+    const { state, checks, hold, close } = run(lesson, 4n, [farewell]);
+    await play(state, [false, false]);
+    const gate = hold(held);
+    answer(state, false);
+    const checking = state._checkAnswer();
+    await settle();
+    close();
+    gate.resolve();
+    await checking;
+    expect(checks().some((entry) => entry.startsWith('record') || entry.includes('result'))).toBe(false);
+  });
+
+  it('a failed complete cue at its end is retried by "Check", ending it once', async () => {
+    const { state, checks, hold } = run(lesson, 4n, [greeting]);
+    hold('complete').reject(new Error('speaker gone'));
+    answer(state, true);
+    await expect(state._checkAnswer()).rejects.toThrow('speaker gone');
+    expect(state._questionCount).toBe(1);
+    await state._checkAnswer();
+    expect(checks()).toEqual([
+      'cue correct',
+      'feedback Hello right',
+      'cue complete',
+      'cue complete',
+      'review result 1/1',
+    ]);
   });
 });

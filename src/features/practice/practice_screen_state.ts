@@ -1,6 +1,7 @@
 import { InteractionFeedback, type FeedbackCues } from '../../core/interaction_feedback';
 import { QuestionType, type LanguageCourse, type Lesson, type Question } from '../../models/language_course';
 import { Observable } from '../../platform/observable';
+import { firstReviewOrder, reviewOrderAfter } from './review_order';
 
 /** What the practice screen does for its state: the only steps of a run that need a screen. */
 export interface PracticeScreenSteps {
@@ -8,8 +9,10 @@ export interface PracticeScreenSteps {
   isShown(): boolean;
   /** Shows the verdict on `question`; settles once the feedback has been closed, however it was closed. */
   showFeedback(question: Question, correct: boolean): Promise<void>;
-  /** Puts the result screen in place of the practice screen. */
-  showResult(correct: number, total: number): void;
+  /** Puts the result screen in place of the practice screen; `missed` are the questions judged wrong, in order. */
+  showResult(correct: number, total: number, missed: readonly Question[]): void;
+  /** At the end of a review: puts its short result in place of the practice screen. */
+  showReviewResult(putRight: number, total: number): void;
   /** Records the finished lesson in the application state, read at the moment of the call. */
   completeLesson(languageId: string, lessonNumber: bigint, score: number): Promise<void>;
 }
@@ -17,9 +20,16 @@ export interface PracticeScreenSteps {
 // A cue that nobody waits for fails unseen: the answer has already changed.
 const ignore = (): void => undefined;
 
+const asksOf = (missed: readonly Question[], order: readonly number[]): readonly Question[] =>
+  order.map((position) => missed[position]!);
+
 /**
  * One run of a lesson: the current question, the answer being built for it, the count of right
  * answers, and the sequence that a press of "Check" starts.
+ *
+ * Given the questions a run of the lesson missed (`review`), it runs a review of them instead: the same
+ * questions and rules, in the order of `reviewOrderAfter`, ending on a short result; a review records
+ * nothing, so that the lesson's score, XP and stored progress stay as the lesson left them.
  *
  * A question's verdict is fixed, and counted, at its first check. If a check fails part-way (a cue or
  * the recording of the lesson fails), the screen stays on the question and a new press of "Check"
@@ -35,6 +45,11 @@ export class PracticeScreenState extends Observable {
   #selectedLeft: string | null = null;
   readonly #matches = new Map<string, string>();
   readonly #arrangedWords: string[] = [];
+  // The questions in the order they are asked: the lesson's, or those of the review's order so far.
+  #asks: readonly Question[];
+  readonly #reviewOrder: { readonly missed: readonly Question[]; order: readonly number[] } | null;
+  // The questions of a lesson judged wrong, in the order asked: what a review goes over.
+  readonly #missed: Question[] = [];
 
   #checking = false;
   #ended = false;
@@ -48,8 +63,27 @@ export class PracticeScreenState extends Observable {
     readonly lesson: Lesson,
     private readonly steps: PracticeScreenSteps,
     private readonly cues: FeedbackCues = InteractionFeedback,
+    review: readonly Question[] | null = null,
   ) {
     super();
+    if (review === null) {
+      this.#reviewOrder = null;
+      this.#asks = lesson.questions;
+    } else {
+      const order = firstReviewOrder(review.length);
+      this.#reviewOrder = { missed: review, order };
+      this.#asks = asksOf(review, order);
+    }
+  }
+
+  /** Whether this run is a review of a lesson's mistakes. */
+  get _isReview(): boolean {
+    return this.#reviewOrder !== null;
+  }
+
+  /** How many questions the run asks, as far as is known: a review's grows as missed ones come back. */
+  get _questionCount(): number {
+    return this.#asks.length;
   }
 
   get _questionIndex(): number {
@@ -88,9 +122,21 @@ export class PracticeScreenState extends Observable {
     return this.#checking;
   }
 
+  /**
+   * Whether closing the screen now would lose checked answers: at least one answer has been checked, and the
+   * lesson is not being recorded yet (once the last verdict has closed, the run is kept whatever follows).
+   * A review keeps nothing, so leaving it loses nothing.
+   */
+  get leavingLosesAnswers(): boolean {
+    if (this.#ended || this.#reviewOrder !== null) return false;
+    const last = this.#questionIndex + 1 === this.#asks.length;
+    if (last && this.#feedbackClosed) return false;
+    return this.#questionIndex > 0 || this.#verdict !== null;
+  }
+
   /** The current question; null for a lesson without questions. */
   get _question(): Question | null {
-    return this.lesson.questions[this.#questionIndex] ?? null;
+    return this.#asks[this.#questionIndex] ?? null;
   }
 
   get _canCheck(): boolean {
@@ -164,14 +210,15 @@ export class PracticeScreenState extends Observable {
   async _checkAnswer(): Promise<void> {
     const question = this._question;
     if (question === null || this.#checking || this.#ended) return;
+    // Told with the verdict's opening (or with the check's end), not now: the screen is drawn once a step.
     this.#checking = true;
-    // Judged at once, before the screen draws the check, so that the answer shows its verdict from then on.
+    // Judged at once, so that the answer shows its verdict from the first drawing of the check on.
     if (this.#verdict === null) {
       const verdict = this._isCorrect();
       if (verdict) this.#correctCount += 1;
+      else if (this.#reviewOrder === null) this.#missed.push(question);
       this.#verdict = verdict;
     }
-    this.notify();
     try {
       await this.#runCheck(question, this.#verdict);
     } finally {
@@ -187,20 +234,29 @@ export class PracticeScreenState extends Observable {
     if (!this.#feedbackClosed) {
       await (verdict ? this.cues.correct() : this.cues.incorrect());
       if (!this.steps.isShown()) return;
-      await this.steps.showFeedback(question, verdict);
+      const closed = this.steps.showFeedback(question, verdict);
+      // In the same task as the sheet, so that the screen and the sheet are drawn together.
+      this.notify();
+      await closed;
       this.#feedbackClosed = true;
+      this.#planReview(verdict);
+    } else {
+      this.notify();
     }
     if (!this.steps.isShown()) return;
 
-    const total = this.lesson.questions.length;
+    const total = this.#asks.length;
     if (this.#questionIndex + 1 === total) {
-      if (!this.#recorded) {
+      const review = this.#reviewOrder;
+      // A review records nothing: it ends on its own short result.
+      if (review === null && !this.#recorded) {
         await this.steps.completeLesson(this.course.id, this.lesson.number, this.#correctCount);
         this.#recorded = true;
       }
       await this.cues.complete();
       if (!this.steps.isShown()) return;
-      this.steps.showResult(this.#correctCount, total);
+      if (review === null) this.steps.showResult(this.#correctCount, total, [...this.#missed]);
+      else this.steps.showReviewResult(this.#correctCount, review.missed.length);
       this.#ended = true;
       return;
     }
@@ -212,5 +268,15 @@ export class PracticeScreenState extends Observable {
     this.#feedbackClosed = false;
     this.#checking = false;
     this.notify();
+  }
+
+  // Once per question, as its feedback closes: a miss in a review is queued to come back at the end.
+  #planReview(verdict: boolean): void {
+    const review = this.#reviewOrder;
+    if (review === null) return;
+    const order = reviewOrderAfter(review.order, this.#questionIndex, verdict);
+    if (order === review.order) return;
+    review.order = order;
+    this.#asks = asksOf(review.missed, order);
   }
 }

@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Question, QuestionType } from '../../models/language_course';
+import { createSpeech } from '../../platform/speech';
+import { FakeSynthesis, fakeUtterance, voice } from '../../test_support/fake_speech';
 import { ArrangeWordsQuestion } from './arrange_words_question';
 import { ChoiceQuestion } from './choice_question';
 import { MatchPairsQuestion } from './match_pairs_question';
@@ -134,6 +136,35 @@ describe('MatchPairsQuestion', () => {
       ['b', true],
       ['x', false],
     ]);
+  });
+
+  it.each([
+    ['a voice for the course', 'es-ES', ['b', 'a']],
+    ['no voice for the course', 'fr-FR', []],
+    ['a course without a voice tag', null, []],
+  ])('with %s, speaks the left items tapped, after handing the tap over', async (_, tag, heard) => {
+    const synthesis = new FakeSynthesis([voice('es-ES')]);
+    const order: string[] = [];
+    const speak = synthesis.speak.bind(synthesis);
+    synthesis.speak = (utterance) => {
+      order.push(`spoken ${utterance.text}`);
+      speak(utterance);
+    };
+    render(
+      <MatchPairsQuestion
+        pairs={pairs}
+        selectedLeft={null}
+        matches={new Map()}
+        onPairItemSelected={(item) => order.push(`chosen ${item}`)}
+        speechLanguage={tag}
+        speech={createSpeech(synthesis, fakeUtterance)}
+      />,
+    );
+    for (const name of ['b', 'x', 'a']) await userEvent.click(screen.getByRole('button', { name }));
+    expect(synthesis.spoken.map((u) => u.text)).toEqual(heard);
+    expect(order.filter((step) => step.endsWith(' b'))).toEqual(
+      heard.length > 0 ? ['chosen b', 'spoken b'] : ['chosen b'],
+    );
   });
 
   it('takes both chips of a repeated right text out of play once either is a partner', () => {

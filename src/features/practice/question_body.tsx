@@ -12,6 +12,8 @@ export interface QuestionBodyProps {
   onOptionSelected: (option: string) => void;
   onPairItemSelected: (item: string, isLeft: boolean) => void;
   onWordToggled: (word: string) => void;
+  /** The course's voice tag, by which a match-pairs view speaks the left items tapped. */
+  speechLanguage?: string | null;
   /**
    * The verdict once the answer has been checked, null before: the chips then show the result where they
    * stand and take no more taps, as the verdict is fixed.
@@ -42,6 +44,7 @@ export function QuestionBody(props: QuestionBodyProps) {
           selectedLeft={props.selectedLeft}
           matches={props.matches}
           onPairItemSelected={props.onPairItemSelected}
+          speechLanguage={props.speechLanguage ?? null}
           checked={checked}
         />
       );

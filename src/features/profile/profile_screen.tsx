@@ -1,5 +1,6 @@
 import BoltIcon from '@material-symbols/svg-400/rounded/bolt.svg?react';
 import type { CSSProperties } from 'react';
+import type { AppState } from '../../core/app_state';
 import { useAppState } from '../../core/app_state_provider';
 import { argbToCss } from '../../core/theme';
 import type { LanguageCourse } from '../../models/language_course';
@@ -40,22 +41,22 @@ export function ProfileScreen() {
             <p className={styles.missions}>{`${missionsCompleted(courses, progress)} missions completed`}</p>
           </section>
           <h2 className={styles.heading}>Languages</h2>
-          <CourseRows courses={courses} progress={progress} />
+          <CourseRows state={appState} />
         </div>
       }
     />
   );
 }
 
-function CourseRows({ courses, progress }: { courses: readonly LanguageCourse[]; progress: UserProgress }) {
+function CourseRows({ state }: { state: AppState }) {
   return (
     <ScrollList
       label="Languages"
       // Nothing on the rows takes the focus: the list does, so that the keyboard can scroll it.
       focusable
       gap={ROW_GAP}
-      items={courses.map((course) => (
-        <CourseRow course={course} completed={progress.completedCount(course.id)} />
+      items={state.courses.map((course) => (
+        <CourseRow course={course} completed={state.shownCompletedCount(course)} />
       ))}
     />
   );
