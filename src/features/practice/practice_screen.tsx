@@ -15,7 +15,7 @@ import { argbToCss, withOpacity } from '../../core/theme';
 import type { LanguageCourse, Lesson, Question } from '../../models/language_course';
 import { SHEET_EXIT_MS, useModalSheet } from '../../platform/modal_sheet';
 import { useScreen } from '../../platform/navigator';
-import { useMoreBelow, useOverflows } from '../../platform/overflow';
+import { useMoreBelow } from '../../platform/overflow';
 import { useObserved } from '../../platform/observable';
 import { playEntrance } from '../../platform/tap_guard';
 import { afterNextFrame } from '../../platform/timer';
@@ -146,18 +146,15 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
   const promptRef = useRef<HTMLHeadingElement>(null);
   const retryRef = useRef<HTMLButtonElement>(null);
   const bodyRef = useRef<HTMLElement>(null);
-  const cardRef = useRef<HTMLElement>(null);
-  const answersRef = useRef<HTMLDivElement>(null);
   const columnRef = useRef<HTMLDivElement>(null);
-  const cardScrolls = useOverflows(cardRef);
   // The footer shows a shadow while answers lie beneath it, so that an answer hidden there is looked for.
   const footerRef = useRef<HTMLDivElement>(null);
   useMoreBelow(bodyRef, footerRef);
   const focusedIndex = useRef(index);
   const scrolledIndex = useRef(index);
   const arrivedIndex = useRef(index);
-  // Whether the body, the card or the answers have scrolled since the question began: setting scrollTop
-  // lays the page out at once, which a question that never scrolled can skip.
+  // Whether the body has scrolled since the question began: setting scrollTop lays the page out at once,
+  // which a question that never scrolled can skip.
   const scrolled = useRef(false);
   const onScroll = () => {
     scrolled.current = true;
@@ -168,7 +165,7 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
     scrolledIndex.current = index;
     if (!scrolled.current) return;
     scrolled.current = false;
-    for (const box of [bodyRef.current, cardRef.current, answersRef.current]) if (box) box.scrollTop = 0;
+    if (bodyRef.current) bodyRef.current.scrollTop = 0;
   }, [index]);
   useLayoutEffect(() => {
     if (arrivedIndex.current === index) return;
@@ -214,14 +211,7 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
       </header>
       <main ref={bodyRef} className={styles.body} onScroll={onScroll}>
         <div ref={columnRef} className={styles.column}>
-          {/* On a phone held sideways a prompt too long for its column scrolls in the card, which then takes
-              the focus, so that the keyboard can scroll it too. */}
-          <section
-            ref={cardRef}
-            className={styles.card}
-            onScroll={onScroll}
-            tabIndex={cardScrolls ? 0 : undefined}
-          >
+          <section className={styles.card}>
             {question === null ? (
               <p className={styles.prompt}>This lesson has no questions yet.</p>
             ) : (
@@ -233,52 +223,54 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
               </>
             )}
           </section>
-          <div ref={answersRef} className={styles.answers} onScroll={onScroll}>
+          <div className={styles.side}>
+            <div className={styles.answers}>
+              {question === null ? null : (
+                <QuestionBody
+                  question={question}
+                  selectedOption={state._selectedOption}
+                  selectedLeft={state._selectedLeft}
+                  matches={state._matches}
+                  arrangedWords={state._arrangedWords}
+                  onOptionSelected={(option) => state._selectOption(option)}
+                  onPairItemSelected={(item, isLeft) => state._selectPairItem(item, isLeft)}
+                  onWordToggled={(word) => state._toggleWord(word)}
+                  speechLanguage={course.speechLanguage}
+                  verdict={state.verdict}
+                />
+              )}
+            </div>
             {question === null ? null : (
-              <QuestionBody
-                question={question}
-                selectedOption={state._selectedOption}
-                selectedLeft={state._selectedLeft}
-                matches={state._matches}
-                arrangedWords={state._arrangedWords}
-                onOptionSelected={(option) => state._selectOption(option)}
-                onPairItemSelected={(item, isLeft) => state._selectPairItem(item, isLeft)}
-                onWordToggled={(word) => state._toggleWord(word)}
-                speechLanguage={course.speechLanguage}
-                verdict={state.verdict}
-              />
+              // Kept on screen while the rest scrolls beneath it, so that "Check" is always at hand.
+              <div ref={footerRef} className={styles.footer}>
+                {saveFailedShown ? (
+                  <div className={styles.alert} role="alert">
+                    <p className={styles.alertText}>Your result could not be saved.</p>
+                    <button ref={retryRef} type="button" className={styles.alertAction} onClick={check}>
+                      Try again
+                      <Ripple />
+                    </button>
+                    <button
+                      type="button"
+                      className={styles.alertAction}
+                      onClick={() => {
+                        appState.continueWithoutSaving();
+                        check();
+                      }}
+                    >
+                      Continue without saving
+                      <Ripple />
+                    </button>
+                  </div>
+                ) : null}
+                <div className={styles.action}>
+                  <FilledButton onPress={check} disabled={!state._canCheck || state._checking}>
+                    Check
+                  </FilledButton>
+                </div>
+              </div>
             )}
           </div>
-          {question === null ? null : (
-            // Kept on screen while the rest scrolls beneath it, so that "Check" is always at hand.
-            <div ref={footerRef} className={styles.footer}>
-              {saveFailedShown ? (
-                <div className={styles.alert} role="alert">
-                  <p className={styles.alertText}>Your result could not be saved.</p>
-                  <button ref={retryRef} type="button" className={styles.alertAction} onClick={check}>
-                    Try again
-                    <Ripple />
-                  </button>
-                  <button
-                    type="button"
-                    className={styles.alertAction}
-                    onClick={() => {
-                      appState.continueWithoutSaving();
-                      check();
-                    }}
-                  >
-                    Continue without saving
-                    <Ripple />
-                  </button>
-                </div>
-              ) : null}
-              <div className={styles.action}>
-                <FilledButton onPress={check} disabled={!state._canCheck || state._checking}>
-                  Check
-                </FilledButton>
-              </div>
-            </div>
-          )}
         </div>
       </main>
     </div>
