@@ -1,5 +1,13 @@
 import ArrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
-import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  useDeferredValue,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { useAppStateOnce } from '../../core/app_state_provider';
 import { useFeedbackCues } from '../../core/interaction_feedback';
 import { useNavigator } from '../../core/routes';
@@ -123,6 +131,9 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
   useEffect(() => {
     if (saveFailedShown) retryRef.current?.focus();
   }, [saveFailedShown]);
+  // The question is built in a render of its own after the frame that starts the screen's entry: the screen
+  // comes in from transparent, its title bar first, so that the tap that opened the lesson is answered at once.
+  const built = useDeferredValue(true, false);
   const accent = {
     '--accent': argbToCss(course.accentColor),
     '--accent-22': withOpacity(course.accentColor, 0.22),
@@ -151,51 +162,53 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
         </div>
       </header>
       <main ref={bodyRef} className={styles.body} onScroll={onScroll}>
-        <div className={styles.column}>
-          <section className={styles.card}>
-            {question === null ? (
-              <p className={styles.prompt}>This lesson has no questions yet.</p>
-            ) : (
-              <>
-                <p className={styles.counter}>{`Question ${index + 1} of ${count}`}</p>
-                <h2 ref={promptRef} className={styles.prompt} tabIndex={-1}>
-                  {question.prompt}
-                </h2>
-              </>
-            )}
-          </section>
-          <div ref={answersRef} className={styles.answers} onScroll={onScroll}>
+        {built ? (
+          <div className={styles.column}>
+            <section className={styles.card}>
+              {question === null ? (
+                <p className={styles.prompt}>This lesson has no questions yet.</p>
+              ) : (
+                <>
+                  <p className={styles.counter}>{`Question ${index + 1} of ${count}`}</p>
+                  <h2 ref={promptRef} className={styles.prompt} tabIndex={-1}>
+                    {question.prompt}
+                  </h2>
+                </>
+              )}
+            </section>
+            <div ref={answersRef} className={styles.answers} onScroll={onScroll}>
+              {question === null ? null : (
+                <QuestionBody
+                  question={question}
+                  selectedOption={state._selectedOption}
+                  selectedLeft={state._selectedLeft}
+                  matches={state._matches}
+                  arrangedWords={state._arrangedWords}
+                  onOptionSelected={(option) => state._selectOption(option)}
+                  onPairItemSelected={(item, isLeft) => state._selectPairItem(item, isLeft)}
+                  onWordToggled={(word) => state._toggleWord(word)}
+                  speechLanguage={course.speechLanguage}
+                />
+              )}
+            </div>
+            {saveFailedShown ? (
+              <div className={styles.alert} role="alert">
+                <p className={styles.alertText}>Your result could not be saved.</p>
+                <button ref={retryRef} type="button" className={styles.alertAction} onClick={check}>
+                  Try again
+                  <Ripple />
+                </button>
+              </div>
+            ) : null}
             {question === null ? null : (
-              <QuestionBody
-                question={question}
-                selectedOption={state._selectedOption}
-                selectedLeft={state._selectedLeft}
-                matches={state._matches}
-                arrangedWords={state._arrangedWords}
-                onOptionSelected={(option) => state._selectOption(option)}
-                onPairItemSelected={(item, isLeft) => state._selectPairItem(item, isLeft)}
-                onWordToggled={(word) => state._toggleWord(word)}
-                speechLanguage={course.speechLanguage}
-              />
+              <div className={styles.action}>
+                <FilledButton onPress={check} disabled={!state._canCheck || state._checking}>
+                  Check
+                </FilledButton>
+              </div>
             )}
           </div>
-          {saveFailedShown ? (
-            <div className={styles.alert} role="alert">
-              <p className={styles.alertText}>Your result could not be saved.</p>
-              <button ref={retryRef} type="button" className={styles.alertAction} onClick={check}>
-                Try again
-                <Ripple />
-              </button>
-            </div>
-          ) : null}
-          {question === null ? null : (
-            <div className={styles.action}>
-              <FilledButton onPress={check} disabled={!state._canCheck || state._checking}>
-                Check
-              </FilledButton>
-            </div>
-          )}
-        </div>
+        ) : null}
       </main>
     </div>
   );

@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import HistoryIcon from '@material-symbols/svg-400/rounded/history.svg?react';
 import WorkspacePremiumIcon from '@material-symbols/svg-400/rounded/workspace_premium.svg?react';
 import { useFeedbackCues } from '../../core/interaction_feedback';
@@ -37,41 +38,46 @@ export function ResultScreen({ course, lesson, correct, total, missed = [] }: Re
     screens.replace({ screen: 'review', course, lesson, missed });
   };
   const mistakes = missed.length;
+  // The card is built in a render of its own after the frame that starts the screen's entry: the screen's
+  // content fades in only after the lesson has faded out, so the tap that ended it is answered at once.
+  const built = useDeferredValue(true, false);
 
   return (
     <QuestScaffold
       title="Result"
       body={
-        <div className={styles.column} style={accent}>
-          <div className={styles.space} />
-          <section className={styles.card}>
-            <span className={styles.badge}>
-              <WorkspacePremiumIcon />
-            </span>
-            <h2 className={styles.verdict}>{resultVerdict(correct, total)}</h2>
-            <p className={styles.lessonLine}>{`${lesson.title} complete`}</p>
-            <p className={styles.score}>{`${correct}/${total}`}</p>
-            <p className={styles.xp}>{`+${xp} XP`}</p>
-          </section>
-          <div className={styles.space} />
-          <div className={styles.action}>
-            {mistakes > 0 ? (
-              <FilledButton
-                tonal
-                accessibleName={`Review mistakes, ${mistakes} ${mistakes === 1 ? 'question' : 'questions'}`}
-                // A failed cue ends the step there; the screen stays open.
-                onPress={() => void reviewMistakes().catch(() => undefined)}
-              >
-                <span className={styles.reviewLabel}>
-                  <HistoryIcon />
-                  <span>Review mistakes</span>
-                  <span className={styles.count}>{mistakes}</span>
-                </span>
-              </FilledButton>
-            ) : null}
-            <BackToPathButton />
+        built && (
+          <div className={styles.column} style={accent}>
+            <div className={styles.space} />
+            <section className={styles.card}>
+              <span className={styles.badge}>
+                <WorkspacePremiumIcon />
+              </span>
+              <h2 className={styles.verdict}>{resultVerdict(correct, total)}</h2>
+              <p className={styles.lessonLine}>{`${lesson.title} complete`}</p>
+              <p className={styles.score}>{`${correct}/${total}`}</p>
+              <p className={styles.xp}>{`+${xp} XP`}</p>
+            </section>
+            <div className={styles.space} />
+            <div className={styles.action}>
+              {mistakes > 0 ? (
+                <FilledButton
+                  tonal
+                  accessibleName={`Review mistakes, ${mistakes} ${mistakes === 1 ? 'question' : 'questions'}`}
+                  // A failed cue ends the step there; the screen stays open.
+                  onPress={() => void reviewMistakes().catch(() => undefined)}
+                >
+                  <span className={styles.reviewLabel}>
+                    <HistoryIcon />
+                    <span>Review mistakes</span>
+                    <span className={styles.count}>{mistakes}</span>
+                  </span>
+                </FilledButton>
+              ) : null}
+              <BackToPathButton />
+            </div>
           </div>
-        </div>
+        )
       }
     />
   );
