@@ -3,7 +3,7 @@
 // The app runs from Vite's dev server on a port of its own: no service worker, and progress stored apart
 // from that of the app on any other address.
 import { spawn } from 'node:child_process';
-import { watch } from 'node:fs';
+import { watch, type FSWatcher } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { basename, dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -32,8 +32,13 @@ function check(file: string): Promise<void> {
 
 /** Answers the app's request for the catalogue with the author's file, and reloads the page when it changes. */
 function authorsCatalogue(file: string): Plugin {
+  let watcher: FSWatcher | undefined;
   return {
     name: 'tarvel-try-catalogue',
+    // The server's end, also when it never came to listen (a taken port).
+    closeBundle() {
+      watcher?.close();
+    },
     configureServer(server: ViteDevServer) {
       server.middlewares.use(CATALOGUE_URL, (request, response, next) => {
         if (request.method !== 'GET' && request.method !== 'HEAD') return next();
@@ -67,10 +72,10 @@ function authorsCatalogue(file: string): Plugin {
         } while (again);
         running = false;
       };
-      const watcher = watch(dirname(file), (_, name) => {
+      watcher = watch(dirname(file), (_, name) => {
         if (name === basename(file)) void reload();
       });
-      server.httpServer?.once('close', () => watcher.close());
+      server.httpServer?.once('close', () => watcher?.close());
     },
   };
 }
@@ -107,7 +112,15 @@ async function main(): Promise<number> {
     server: { host: values.host ?? '127.0.0.1', port, strictPort: true },
     plugins: [authorsCatalogue(file)],
   });
-  await server.listen();
+  try {
+    await server.listen();
+  } catch (error) {
+    // A taken port or an unknown host is the author's to change: say so, without a stack trace.
+    await server.close();
+    const message = error instanceof Error ? error.message : String(error);
+    process.stderr.write(`\nThe app cannot be served: ${message}. Choose another with --port or --host.\n`);
+    return 1;
+  }
   const address = server.resolvedUrls?.local[0] ?? `http://${values.host ?? '127.0.0.1'}:${port}/`;
   process.stdout.write(
     `\nTrying ${file}\nOpen ${address} (the page reloads when the file is saved; Ctrl+C stops)\n`,

@@ -5,6 +5,7 @@ import { LessonRepository } from './data/lesson_repository';
 import { SPLASH_MINIMUM_MS, TarvelApp } from './main';
 import { layOutElements } from './test_support/layout';
 import { catalogueRepository, MemoryPreferences, sampleCatalogue, storeOf } from './test_support/fakes';
+import { readFromText } from './test_support/names';
 
 // The screens after the first are loaded on first use; have their code at hand, so that how long a loaded
 // machine takes to compile it never counts against a test.
@@ -84,7 +85,7 @@ describe('TarvelApp', () => {
   it('opens each screen of a lesson through the one route table, and a course choice never brings back the splash', async () => {
     const { preferences } = startApp();
     await wait(SPLASH_MINIMUM_MS);
-    const click = async (name: string) => {
+    const click = async (name: string | RegExp) => {
       act(() => screen.getByRole('button', { name }).click());
       await wait(0);
     };
@@ -94,7 +95,7 @@ describe('TarvelApp', () => {
     expect(title()).toBe('Course fr');
     expect(preferences.values.get('tarvel_progress')).toContain('"selectedLanguageId":"fr"');
 
-    await click('Mission 1: Lesson 1');
+    await click(readFromText('Mission 1: Lesson 1'));
     expect(title()).toBe('Lesson 1');
     await click('a');
     await click('Check');
@@ -106,7 +107,7 @@ describe('TarvelApp', () => {
 
     await click('Back to path');
     expect(title()).toBe('Course fr');
-    expect(screen.getByRole('button', { name: 'Mission 2: Lesson 2' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: readFromText('Mission 2: Lesson 2') })).toBeInTheDocument();
 
     await click('Progress');
     expect(title()).toBe('Progress');
@@ -124,7 +125,7 @@ describe('TarvelApp', () => {
     const title = () => screen.getByRole('heading', { level: 1 }).textContent;
 
     await click('Course es');
-    await click('Mission 1: Lesson 1');
+    await click(readFromText('Mission 1: Lesson 1'));
     await click('b');
     await click('Check');
     await click('Continue');

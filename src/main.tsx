@@ -8,7 +8,12 @@ import { applyTheme, buildAppTheme } from './core/theme';
 import { LanguageSelectionScreen } from './features/language/language_selection_screen';
 import { ProfileScreen } from './features/profile/profile_screen';
 import { FailureBoundary } from './features/splash/failure_screen';
-import { LoadErrorScreen, NotSavingNotice, OfflineReadyNotice } from './features/splash/load_error_screen';
+import {
+  LoadErrorScreen,
+  NotSavingNotice,
+  OfflineReadyNotice,
+  UnsavedNotice,
+} from './features/splash/load_error_screen';
 import { SplashScreen } from './features/splash/splash_screen';
 import { lazyView, startIdleLoading } from './platform/lazy_view';
 import { useScreen } from './platform/navigator';
@@ -29,7 +34,7 @@ export function AppLoader() {
   const state = useAppState();
   const [_ready, setReady] = useState(false);
   // A failure met by a save later on is shown over the running app instead (AppShell).
-  const failure = state.loadFailure?.whileRunning ? null : state.loadFailure;
+  const failure = state.startFailure;
   const screen = useScreen();
   const loaded = !state.isLoading;
   const [prepared, setPrepared] = useState(false);
@@ -101,15 +106,19 @@ export function AppLoader() {
 
 /**
  * The screen stack, with what concerns the whole app over it: a save that found the stored progress
- * unreadable (the stack stays as it was beneath, out of reach, a lesson keeping its run) and the one notice
- * that progress is no longer saved, which takes its own strip below the stack so that it covers no control.
+ * unreadable (the stack stays as it was beneath, out of reach, a lesson keeping its run), and in a strip of
+ * its own below the stack, so that it covers no control, what a refused save left unsaved or the one notice
+ * that progress is no longer saved.
  */
 function AppShell() {
   const state = useAppState();
   const [noticeDismissed, setNoticeDismissed] = useState(false);
   // The same element on every rebuild, so that the stack itself is not rebuilt by this view's notifications.
   const stack = useMemo(() => <RouteNavigator initial={FIRST_ROUTE} render={screenOf} />, []);
-  const failure = state.loadFailure?.whileRunning ? state.loadFailure : null;
+  const saveFailure = state.saveFailure;
+  const failure = saveFailure?.reason === 'unreadable' ? saveFailure : null;
+  // A refused save is told by the screen whose save it was while that screen shows it, then here.
+  const refused = saveFailure?.reason === 'refused' && saveFailure.shownBy === null;
   return (
     <div className={styles.shell}>
       <div className={styles.stack} inert={failure !== null} aria-hidden={failure ? true : undefined}>
@@ -117,9 +126,18 @@ function AppShell() {
       </div>
       {failure && (
         <LoadErrorScreen
-          failure={failure}
+          failure={{ step: 'progress', error: failure.error, setAsideError: failure.setAsideError }}
+          whileRunning
           onRetry={() => void state.retrySave()}
           onSetAside={() => void state.setAsideAndSave()}
+          onContinueWithoutSaving={() => state.continueWithoutSaving()}
+        />
+      )}
+      {refused && (
+        <UnsavedNotice
+          changes={state.unsavedChanges}
+          courses={state.courses}
+          onRetry={() => void state.retrySave()}
           onContinueWithoutSaving={() => state.continueWithoutSaving()}
         />
       )}

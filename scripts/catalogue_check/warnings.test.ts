@@ -161,6 +161,21 @@ describe('sentences to say', () => {
   ])('%s', async (_, fields, expected) => {
     expect((await speechWarnings(fields as Record<string, Json>)).map(([, e]) => e)).toEqual(expected);
   });
+
+  // The sheet offers "Listen" only for a sentence with something in it, so a blank one is lost silently.
+  const blank =
+    'the sentence to hear ("say") is empty or blank, so the verdict sheet offers no "Listen" for this question: write the sentence in the course\'s language, or leave "say" out';
+  it.each([
+    ['empty', '', [blank]],
+    ['spaces and a no-break space', ' \u00A0 ', [blank]],
+    ['a sentence with spaces around it', ' Sí ', []],
+  ])('a "say" that is %s', async (_, say, expected) => {
+    const question = { ...(choice('Sí', ['Sí', 'No']) as object), say };
+    const lessons = [lesson(1, 'One', [choice('Sí', ['Sí', 'No']), question])];
+    expect(await speechWarnings({ speechLanguage: 'es-ES', lessons })).toEqual(
+      expected.map((e) => [Q(1, 'One', 1, 'choose_translation'), e]),
+    );
+  });
 });
 
 describe('hidden characters', () => {

@@ -80,6 +80,7 @@ export function findWarnings(courses: readonly LanguageCourse[]): CatalogueProbl
       lesson.questions.forEach((question, q) => {
         const questionAt = questionLocation(course, c, lesson, l, question, q);
         for (const explanation of questionProblems(question)) warn(questionAt, explanation);
+        if (question.say !== null && question.say.trim() === '') warn(questionAt, BLANK_SAY);
         for (const explanation of hiddenProblems(questionTexts(question))) warn(questionAt, explanation);
       });
     });
@@ -191,6 +192,10 @@ function positionProblems(course: LanguageCourse): string[] {
 
 /** How many questions a warning names before it says how many more there are. */
 const LISTED_QUESTIONS = 10;
+
+/** The verdict sheet offers "Listen" only for a sentence with something in it. */
+const BLANK_SAY =
+  'the sentence to hear ("say") is empty or blank, so the verdict sheet offers no "Listen" for this question: write the sentence in the course\'s language, or leave "say" out';
 
 /** Sentences to say in a course that has no voice: nothing would ever speak them. */
 function speechProblem(course: LanguageCourse): string | null {

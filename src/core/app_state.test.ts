@@ -69,8 +69,8 @@ describe('AppState', () => {
         null,
       ]);
       expect(state.loadStep).toBe(step);
-      expect(state.loadFailure).toMatchObject({ step, setAsideError: null, whileRunning: false });
-      expect(state.loadFailure?.error).toBeInstanceOf(TypeError);
+      expect(state.startFailure).toMatchObject({ step, setAsideError: null });
+      expect(state.startFailure?.error).toBeInstanceOf(TypeError);
       // At the start of the load, and once for the failure, so that the gate can show it.
       expect(notified).toHaveBeenCalledTimes(2);
       expect(preferences.getString(PROGRESS_KEY)).toBe(stored ?? null);
@@ -133,20 +133,42 @@ describe('AppState', () => {
     );
   });
 
-  it('keeps the new value but does not notify when a save fails', async () => {
+  it('keeps the new value when a save fails and notifies, so that every screen shows it', async () => {
     const { state, preferences, notified } = stateWith();
     await state.load();
     notified.mockClear();
     preferences.failWrites = true;
-    await expect(state.selectLanguage('fr')).rejects.toThrow();
-    await expect(state.completeLesson('fr', 1n, 2)).rejects.toThrow();
+    const screen = {};
+    await expect(state.selectLanguage('fr', screen)).rejects.toThrow(/quota/);
+    await expect(state.completeLesson('fr', 1n, 2)).rejects.toThrow(/quota/);
     expect([state.selectedLanguageId, state.progress.selectedLanguageId, state.progress.totalXp]).toEqual([
       'fr',
       'fr',
       20n,
     ]);
-    expect(notified).not.toHaveBeenCalled();
-    expect(state.loadFailure).toBeNull();
+    expect(state.isLessonUnlocked('fr', 2n)).toBe(true);
+    expect(notified).toHaveBeenCalledTimes(2);
+    expect(state.startFailure).toBeNull();
+    expect(state.unsavedChanges).toEqual([
+      { kind: 'course', languageId: 'fr' },
+      { kind: 'lesson', languageId: 'fr', lessonNumber: 1n, score: 2 },
+    ]);
+    expect(state.saveFailure).toMatchObject({ reason: 'refused', shownBy: null });
+
+    // A screen that tells of its own failed save holds it until it lets go.
+    await expect(state.selectLanguage('es', screen)).rejects.toThrow(/quota/);
+    expect(state.saveFailure?.shownBy).toBe(screen);
+    state.releaseSaveFailure({});
+    expect(state.saveFailure?.shownBy).toBe(screen);
+    state.releaseSaveFailure(screen);
+    expect(state.saveFailure?.shownBy).toBeNull();
+
+    preferences.failWrites = false;
+    await state.retrySave();
+    expect([state.saveFailure, state.unsavedChanges]).toEqual([null, []]);
+    expect(preferences.getString(PROGRESS_KEY)).toBe(
+      '{"selectedLanguageId":"es","completedLessons":{"fr":[1]},"bestScores":{"fr:1":2},"totalXp":20}',
+    );
   });
 
   it('records a run once however often its save is retried, and saves it once storage works', async () => {
@@ -163,7 +185,8 @@ describe('AppState', () => {
     const writes = preferences.writes;
     await state.completeLesson('es', 1n, 2, run);
     expect(preferences.writes).toBe(writes);
-    expect(notified).toHaveBeenCalledTimes(2);
+    // Each failure as well as each success.
+    expect(notified).toHaveBeenCalledTimes(4);
     expect(preferences.getString(PROGRESS_KEY)).toContain('"totalXp":20');
     // Another run of the same lesson with the same score counts again.
     await state.completeLesson('es', 1n, 2);
@@ -198,6 +221,8 @@ async function twoCopies(told: boolean) {
 }
 
 type Copies = Awaited<ReturnType<typeof twoCopies>>;
+/** Once every task waiting for the copies' shared lock has run (a copy following the other's save). */
+const settled = ({ shared }: Copies) => shared.lock.run(async () => undefined);
 const written = (state: AppState) => encodeJson(state.progress.toJson());
 
 describe('two copies of the app on one storage', () => {
@@ -224,7 +249,7 @@ describe('two copies of the app on one storage', () => {
         await b.selectLanguage('de');
         await a.completeLesson('es', 2n, 1);
       },
-      '{"selectedLanguageId":"es","completedLessons":{"es":[1,2]},"bestScores":{"es:1":2,"es:2":1},"totalXp":30}',
+      '{"selectedLanguageId":"de","completedLessons":{"es":[1,2]},"bestScores":{"es:1":2,"es:2":1},"totalXp":30}',
     ],
     [
       'a lesson here, then a course choice there',
@@ -242,7 +267,7 @@ describe('two copies of the app on one storage', () => {
         await b.selectLanguage('fr');
         await a.completeLesson('de', 1n, 1);
       },
-      '{"selectedLanguageId":"es","completedLessons":{"es":[1,2,3],"de":[1]},"bestScores":{"es:1":2,"es:2":2,"es:3":2,"de:1":1},"totalXp":70}',
+      '{"selectedLanguageId":"fr","completedLessons":{"es":[1,2,3],"de":[1]},"bestScores":{"es:1":2,"es:2":2,"es:3":2,"de:1":1},"totalXp":70}',
     ],
     [
       'a failed save here, a lesson there, then the retry here',
@@ -256,6 +281,25 @@ describe('two copies of the app on one storage', () => {
       },
       '{"selectedLanguageId":"es","completedLessons":{"es":[1,2],"fr":[1]},"bestScores":{"es:1":2,"fr:1":3,"es:2":1},"totalXp":60}',
     ],
+    [
+      'the same lesson in both at once',
+      async ({ a, b }) => {
+        await Promise.all([a.completeLesson('es', 2n, 1), b.completeLesson('es', 2n, 1)]);
+      },
+      '{"selectedLanguageId":"es","completedLessons":{"es":[1,2]},"bestScores":{"es:1":2,"es:2":1},"totalXp":40}',
+    ],
+    [
+      'a course choice there while a lesson and a choice are saved here',
+      async ({ a, b }) => {
+        await Promise.all([
+          a.completeLesson('fr', 1n, 2),
+          b.selectLanguage('de'),
+          a.completeLesson('fr', 2n, 1),
+        ]);
+        await a.selectLanguage('es');
+      },
+      '{"selectedLanguageId":"es","completedLessons":{"es":[1],"fr":[1,2]},"bestScores":{"es:1":2,"fr:1":2,"fr:2":1},"totalXp":50}',
+    ],
   ];
 
   for (const told of [true, false]) {
@@ -267,34 +311,39 @@ describe('two copies of the app on one storage', () => {
         const { a, b, shared } = copies;
         expect(shared.getString(PROGRESS_KEY)).toBe(expected);
         if (told) {
-          // Both copies show it all; each keeps its own choice of course.
-          for (const state of [a, b]) {
-            expect(written(state).slice(written(state).indexOf(',"completedLessons"'))).toBe(
-              expected.slice(expected.indexOf(',"completedLessons"')),
-            );
-          }
+          // Both copies show it all, the course chosen last included.
+          await settled(copies);
+          for (const state of [a, b]) expect(written(state)).toBe(expected);
         }
       },
     );
   }
 
   it('follows the other copy: notifies, without saving, and keeps its own unsaved change on top', async () => {
-    const { a, b, shared } = await twoCopies(true);
-    const notified = vi.fn();
-    a.subscribe(notified);
+    const copies = await twoCopies(true);
+    const { a, b, shared } = copies;
     shared.failWrites = true;
     await expect(a.completeLesson('de', 1n, 1)).rejects.toThrow();
     shared.failWrites = false;
+    const notified = vi.fn();
+    a.subscribe(notified);
     const writes = shared.writes;
+    await b.selectLanguage('fr');
     await b.completeLesson('fr', 1n, 3);
-    expect(notified).toHaveBeenCalledTimes(1);
+    await settled(copies);
+    expect(notified).toHaveBeenCalledTimes(2);
     expect(shared.writes).toBe(writes);
     expect([a.isLessonCompleted('fr', 1n), a.isLessonCompleted('de', 1n), a.progress.totalXp]).toEqual([
       true,
       true,
       60n,
     ]);
-    expect(a.selectedLanguageId).toBe('es');
+    expect(a.selectedLanguageId).toBe('fr');
+    // Its unsaved lesson, saved now, counts once on top of what the other copy stored.
+    await a.retrySave();
+    expect(shared.getString(PROGRESS_KEY)).toBe(
+      '{"selectedLanguageId":"fr","completedLessons":{"es":[1],"fr":[1],"de":[1]},"bestScores":{"es:1":2,"fr:1":3,"de:1":1},"totalXp":60}',
+    );
   });
 
   it('leaves a stored text it cannot read untouched, and sets it aside only on request', async () => {
@@ -305,13 +354,13 @@ describe('two copies of the app on one storage', () => {
 
     await expect(a.completeLesson('es', 2n, 1)).rejects.toBeInstanceOf(UnreadableProgressError);
     expect(shared.getString(PROGRESS_KEY)).toBe('{"totalXp":');
-    expect(a.loadFailure).toMatchObject({ step: 'progress', whileRunning: true, setAsideError: null });
-    expect(a.loadFailure?.error).toBeInstanceOf(FormatError);
+    expect(a.saveFailure).toMatchObject({ reason: 'unreadable', setAsideError: null });
+    expect(a.saveFailure?.error).toBeInstanceOf(FormatError);
     await a.retrySave();
-    expect(a.loadFailure?.step).toBe('progress');
+    expect(a.saveFailure?.reason).toBe('unreadable');
 
     await a.setAsideAndSave();
-    expect(a.loadFailure).toBeNull();
+    expect(a.saveFailure).toBeNull();
     expect(shared.getString(PROGRESS_BACKUP_KEY)).toBe('{"totalXp":');
     expect(shared.getString(PROGRESS_KEY)).toBe(
       '{"selectedLanguageId":"es","completedLessons":{"es":[1,2]},"bestScores":{"es:1":2,"es:2":1},"totalXp":30}',
@@ -327,12 +376,12 @@ describe('storage that refuses', () => {
     await expect(state.load()).rejects.toBeInstanceOf(FormatError);
     preferences.failWrites = true;
     await expect(state.load({ freshProgress: true })).rejects.toThrow(/quota/);
-    expect(state.loadFailure?.error).toBeInstanceOf(FormatError);
-    expect((state.loadFailure?.setAsideError as DOMException).name).toBe('QuotaExceededError');
+    expect(state.startFailure?.error).toBeInstanceOf(FormatError);
+    expect((state.startFailure?.setAsideError as DOMException).name).toBe('QuotaExceededError');
     preferences.failWrites = false;
 
     await state.load({ withoutSaving: true });
-    expect([state.isLoading, state.keepsProgress, state.loadFailure]).toEqual([false, false, null]);
+    expect([state.isLoading, state.keepsProgress, state.startFailure]).toEqual([false, false, null]);
     notified.mockClear();
     await state.selectLanguage('fr');
     await state.completeLesson('fr', 1n, 2);
@@ -348,10 +397,10 @@ describe('storage that refuses', () => {
     await expect(state.completeLesson('es', 2n, 1)).rejects.toBeInstanceOf(UnreadableProgressError);
     preferences.failWrites = true;
     await state.setAsideAndSave();
-    expect(state.loadFailure?.setAsideError).toBeInstanceOf(DOMException);
+    expect(state.saveFailure?.setAsideError).toBeInstanceOf(DOMException);
     state.continueWithoutSaving();
     await state.completeLesson('es', 3n, 1);
-    expect([state.loadFailure, state.keepsProgress, state.progress.totalXp]).toEqual([null, false, 40n]);
+    expect([state.saveFailure, state.keepsProgress, state.progress.totalXp]).toEqual([null, false, 40n]);
     expect(preferences.getString(PROGRESS_KEY)).toBe(huge);
   });
 
@@ -373,10 +422,10 @@ describe('storage that refuses', () => {
     });
     const state = new AppState(catalogueRepository(sampleCatalogue()), store);
     await expect(state.load()).rejects.toBeInstanceOf(StorageUnavailableError);
-    expect(state.loadFailure).toMatchObject({ step: 'storage', whileRunning: false });
-    expect((state.loadFailure?.error as Error).message).toBe('Access is denied for this document.');
+    expect(state.startFailure).toMatchObject({ step: 'storage' });
+    expect((state.startFailure?.error as Error).message).toBe('Access is denied for this document.');
     refused = false;
     await state.load();
-    expect([state.loadFailure, state.isLessonCompleted('es', 1n)]).toEqual([null, true]);
+    expect([state.startFailure, state.isLessonCompleted('es', 1n)]).toEqual([null, true]);
   });
 });

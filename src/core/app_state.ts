@@ -7,29 +7,67 @@ import { Observable } from '../platform/observable';
 /** Which file `load` was reading when it stopped, so a failure can name it. */
 export type LoadStep = 'catalogue' | 'progress' | 'done';
 
-/** Why the app cannot go on as it is, and what the learner can do about it. */
-export interface LoadFailure {
+/** What stopped the start, and what the learner can do about it. */
+export interface StartFailure {
   /** What could not be read: the catalogue, the preference store itself, or the progress text in it. */
   readonly step: 'catalogue' | 'storage' | 'progress';
   readonly error: unknown;
   /** Why an unreadable progress text could not be copied aside, once that was tried; else null. */
   readonly setAsideError: unknown;
-  /** True when a save met the failure while the app was running, rather than the start. */
-  readonly whileRunning: boolean;
+}
+
+/** A change made in this run that no save has stored yet. */
+export type UnsavedChange =
+  | { readonly kind: 'course'; readonly languageId: string }
+  | {
+      readonly kind: 'lesson';
+      readonly languageId: string;
+      readonly lessonNumber: bigint;
+      readonly score: number;
+    };
+
+/** A save that failed while the app runs; the progress in memory still holds what it did not store. */
+export interface SaveFailure {
+  /**
+   * "refused": the storage refused the write (full, turned off); "unreadable": the stored text no longer
+   * reads as progress, and was left as it was.
+   */
+  readonly reason: 'refused' | 'unreadable';
+  readonly error: unknown;
+  /** Why an unreadable stored text could not be copied aside, once that was tried; else null. */
+  readonly setAsideError: unknown;
+  /** What stands for the screen that shows this failure itself, until it lets go of it; else null. */
+  readonly shownBy: object | null;
+}
+
+interface Change {
+  readonly what: UnsavedChange;
+  readonly apply: (progress: UserProgress) => UserProgress;
+}
+
+function applyAll(changes: readonly Change[], progress: UserProgress): UserProgress {
+  let result = progress;
+  for (const change of changes) result = change.apply(result);
+  return result;
 }
 
 export class AppState extends Observable {
   #courses: readonly LanguageCourse[] = [];
+  /** The record as last stored, by this copy or another, as far as this copy knows. */
+  #stored: UserProgress = UserProgress.initial;
+  /** This copy's changes that no save has stored yet, oldest first. */
+  #unsaved: readonly Change[] = [];
+  /** `#stored` with `#unsaved` made on it: what every screen shows. */
   #progress: UserProgress = UserProgress.initial;
-  #selectedLanguageId: string | null = null;
   #isLoading = true;
   #loadStep: LoadStep = 'catalogue';
-  #loadFailure: LoadFailure | null = null;
+  #startFailure: StartFailure | null = null;
+  #saveFailure: SaveFailure | null = null;
   #keepsProgress = true;
-  // True while `progress` holds a change that no save has stored yet.
-  #unsaved = false;
   readonly #recordedRuns = new WeakSet<object>();
   #stopFollowing: (() => void) | null = null;
+  // Saves run one after another, so that each builds on what the one before stored.
+  #saving: Promise<void> = Promise.resolve();
 
   constructor(
     readonly repository: LessonRepository,
@@ -44,8 +82,12 @@ export class AppState extends Observable {
   get progress(): UserProgress {
     return this.#progress;
   }
+  /**
+   * The course the app treats as selected: the learner's choice, which the record holds, or else the
+   * first course. The fallback is never written into the record.
+   */
   get selectedLanguageId(): string | null {
-    return this.#selectedLanguageId;
+    return this.#progress.selectedLanguageId ?? this.#courses[0]?.id ?? null;
   }
   get isLoading(): boolean {
     return this.#isLoading;
@@ -53,9 +95,17 @@ export class AppState extends Observable {
   get loadStep(): LoadStep {
     return this.#loadStep;
   }
-  /** What stopped the start, or a save that found the stored progress unreadable; null otherwise. */
-  get loadFailure(): LoadFailure | null {
-    return this.#loadFailure;
+  /** What stopped the start; null otherwise. */
+  get startFailure(): StartFailure | null {
+    return this.#startFailure;
+  }
+  /** The last save, when it failed and nothing has been stored since; null otherwise. */
+  get saveFailure(): SaveFailure | null {
+    return this.#saveFailure;
+  }
+  /** What the progress in memory holds that no save has stored yet, oldest first. */
+  get unsavedChanges(): readonly UnsavedChange[] {
+    return this.#unsaved.map((change) => change.what);
   }
   /** False once the learner chose to go on without saving: progress then lives in memory only. */
   get keepsProgress(): boolean {
@@ -66,11 +116,11 @@ export class AppState extends Observable {
    * Reads the catalogue, then the stored progress. With `freshProgress` the stored text, which could not
    * be read, is first copied aside and the run starts from the default record instead; `withoutSaving`
    * starts from the default record without touching storage and never saves. A failure is kept in
-   * `loadFailure` (and notified) as well as passed on.
+   * `startFailure` (and notified) as well as passed on.
    */
   async load(options: { freshProgress?: boolean; withoutSaving?: boolean } = {}): Promise<void> {
-    const earlier = this.#loadFailure;
-    this.#loadFailure = null;
+    const earlier = this.#startFailure;
+    this.#startFailure = null;
     this.#isLoading = true;
     this.notify();
     try {
@@ -84,7 +134,7 @@ export class AppState extends Observable {
         try {
           await this.store.backUpStoredText();
         } catch (error) {
-          this.#fail({ step: 'progress', error: earlier?.error ?? error, setAsideError: error });
+          this.#failStart({ step: 'progress', error: earlier?.error ?? error, setAsideError: error });
           throw error;
         }
         progress = UserProgress.initial;
@@ -93,129 +143,164 @@ export class AppState extends Observable {
       }
       this.#loadStep = 'done';
       this.#courses = courses;
+      this.#stored = progress;
+      this.#unsaved = [];
       this.#progress = progress;
-      this.#selectedLanguageId = progress.selectedLanguageId ?? courses[0]?.id ?? null;
       if (options.withoutSaving) this.#keepsProgress = false;
       else this.#follow();
       this.#isLoading = false;
       this.notify();
     } catch (error) {
-      if (!this.#loadFailure) {
+      if (!this.#startFailure) {
         const step =
           error instanceof StorageUnavailableError
             ? 'storage'
             : this.#loadStep === 'catalogue'
               ? 'catalogue'
               : 'progress';
-        this.#fail({ step, error, setAsideError: null });
+        this.#failStart({ step, error, setAsideError: null });
       }
       throw error;
     }
   }
 
-  #fail(failure: Omit<LoadFailure, 'whileRunning'>): void {
-    this.#loadFailure = { ...failure, whileRunning: !this.#isLoading };
+  #failStart(failure: StartFailure): void {
+    this.#startFailure = failure;
     this.notify();
   }
 
   /**
-   * Follows the other copies of the app: their saves replace the record in memory, with this copy's own
-   * unsaved changes folded in, so that every screen shows them without a reload.
+   * Follows the other copies of the app: each record they store replaces the one in memory, with this
+   * copy's unsaved changes made on it again, so that every screen shows both without a reload.
    */
   #follow(): void {
-    this.#stopFollowing ??= this.store.watch((stored, previous) => {
-      this.#progress = UserProgress.merge(stored, previous, this.#progress);
+    this.#stopFollowing ??= this.store.watch((stored) => {
+      this.#stored = stored;
+      this.#progress = applyAll(this.#unsaved, stored);
       this.notify();
     });
   }
 
   get selectedCourse(): LanguageCourse | null {
-    return this.#courses.find((course) => course.id === this.#selectedLanguageId) ?? this.#courses[0] ?? null;
+    const id = this.selectedLanguageId;
+    return this.#courses.find((course) => course.id === id) ?? this.#courses[0] ?? null;
   }
 
-  async selectLanguage(languageId: string): Promise<void> {
-    this.#selectedLanguageId = languageId;
-    this.#change(this.#progress.copyWith({ selectedLanguageId: languageId }));
-    await this.#save();
+  /**
+   * Chooses a course and saves the choice. `shownBy` stands for the screen that tells the learner itself
+   * when the save fails (see `saveFailure`).
+   */
+  async selectLanguage(languageId: string, shownBy: object | null = null): Promise<void> {
+    this.#change({ kind: 'course', languageId }, (progress) =>
+      progress.copyWith({ selectedLanguageId: languageId }),
+    );
+    await this.#save(shownBy);
     this.notify();
   }
 
   /**
    * Records one finished run of a lesson and saves it. `run` stands for the run: a second call for the
-   * same run, after its save failed, records nothing more and only saves what is still unsaved.
+   * same run, after its save failed, records nothing more and only saves what is still unsaved. The
+   * screen of the run tells the learner itself when its save fails, until it lets go of the failure.
    */
-  async completeLesson(
-    languageId: string,
-    lessonNumber: bigint,
-    score: number,
-    run: object = {},
-  ): Promise<void> {
-    if (!this.#recordedRuns.has(run)) {
-      this.#recordedRuns.add(run);
-      this.#change(this.#progress.recordLesson(languageId, lessonNumber, score));
+  async completeLesson(languageId: string, lessonNumber: bigint, score: number, run?: object): Promise<void> {
+    if (!run || !this.#recordedRuns.has(run)) {
+      if (run) this.#recordedRuns.add(run);
+      this.#change({ kind: 'lesson', languageId, lessonNumber, score }, (progress) =>
+        progress.recordLesson(languageId, lessonNumber, score),
+      );
     }
-    await this.#save();
+    await this.#save(run ?? null);
     this.notify();
   }
 
-  #change(progress: UserProgress): void {
-    this.#progress = progress;
-    this.#unsaved = true;
+  #change(what: UnsavedChange, apply: (progress: UserProgress) => UserProgress): void {
+    this.#unsaved = [...this.#unsaved, { what, apply }];
+    this.#progress = apply(this.#progress);
   }
 
-  async #save(): Promise<void> {
-    if (!this.#keepsProgress || !this.#unsaved) return;
+  #save(shownBy: object | null): Promise<void> {
+    const saving = this.#saving.then(() => this.#saveNow(shownBy));
+    this.#saving = saving.catch(() => undefined);
+    return saving;
+  }
+
+  /**
+   * Stores the unsaved changes. When another copy stored a record since, the changes are made again on
+   * that record, so each counts once: its XP added once, its course chosen over what the other chose.
+   * A failure is kept in `saveFailure` and notified, so that every screen shows what memory holds.
+   */
+  async #saveNow(shownBy: object | null): Promise<void> {
+    if (!this.#keepsProgress || this.#unsaved.length === 0) return;
+    const sending = this.#unsaved;
+    const base = this.#stored;
     const sent = this.#progress;
     let stored: UserProgress;
     try {
-      stored = await this.store.save(sent);
+      stored = await this.store.save(sent, (other) => (other === base ? sent : applyAll(sending, other)));
     } catch (error) {
-      if (error instanceof UnreadableProgressError) {
-        this.#fail({ step: 'progress', error: error.cause, setAsideError: null });
-      }
+      this.#saveFailure =
+        error instanceof UnreadableProgressError
+          ? { reason: 'unreadable', error: error.cause, setAsideError: null, shownBy: null }
+          : { reason: 'refused', error, setAsideError: null, shownBy };
+      this.notify();
       throw error;
     }
-    // What was stored may hold other copies' changes; a change made here meanwhile is kept on top.
-    if (this.#progress === sent) this.#unsaved = false;
-    this.#progress = UserProgress.merge(stored, sent, this.#progress);
+    this.#saveFailure = null;
+    this.#stored = stored;
+    // Changes made while the save ran stay unsaved, made on what was stored.
+    this.#unsaved = this.#unsaved.slice(sending.length);
+    this.#progress = applyAll(this.#unsaved, stored);
+  }
+
+  /** The screen that `shownBy` stands for no longer shows the failed save: it is told app-wide instead. */
+  releaseSaveFailure(shownBy: object): void {
+    const failure = this.#saveFailure;
+    if (failure?.shownBy !== shownBy) return;
+    this.#saveFailure = { ...failure, shownBy: null };
+    this.notify();
   }
 
   /**
-   * "Try again" of a save that found the stored progress unreadable: reads it again and, if it reads now,
-   * saves this copy's changes into it. Nobody waits for it: a failure shows as `loadFailure` again.
+   * "Try again" of a failed save: saves the unsaved changes once more. Nobody waits for it: a failure
+   * shows as `saveFailure` again.
    */
   async retrySave(): Promise<void> {
-    this.#loadFailure = null;
+    this.#saveFailure = null;
     this.notify();
-    await this.#save().catch(() => undefined);
-    if (!this.#loadFailure) this.notify();
+    await this.#save(null).catch(() => undefined);
+    if (!this.#saveFailure) this.notify();
   }
 
   /**
-   * While running: copies the unreadable stored text aside, then saves the progress in memory in its
-   * place. When the copy cannot be made, the text stays untouched and `loadFailure` says why.
+   * After a save found the stored text unreadable: copies that text aside, then saves the progress in
+   * memory in its place. When the copy cannot be made, the text stays untouched and `saveFailure` says why.
    */
   async setAsideAndSave(): Promise<void> {
-    const failure = this.#loadFailure;
+    const failure = this.#saveFailure;
     try {
       await this.store.backUpStoredText();
     } catch (error) {
-      this.#fail({ step: 'progress', error: failure?.error ?? error, setAsideError: error });
+      this.#saveFailure = {
+        reason: 'unreadable',
+        error: failure?.error ?? error,
+        setAsideError: error,
+        shownBy: null,
+      };
+      this.notify();
       return;
     }
-    this.#loadFailure = null;
-    this.notify();
-    await this.#save().catch(() => undefined);
-    if (!this.#loadFailure) this.notify();
+    await this.retrySave();
   }
 
   /** Goes on with the progress in memory and never saves again in this run. */
   continueWithoutSaving(): void {
     this.#keepsProgress = false;
-    this.#unsaved = false;
+    this.#stored = this.#progress;
+    this.#unsaved = [];
     this.#stopFollowing?.();
     this.#stopFollowing = null;
-    this.#loadFailure = null;
+    this.#saveFailure = null;
     this.notify();
   }
 
@@ -229,5 +314,10 @@ export class AppState extends Observable {
 
   isLessonUnlocked(languageId: string, lessonNumber: bigint): boolean {
     return lessonNumber <= this.#progress.nextLessonNumber(languageId);
+  }
+
+  /** The lessons of `course` shown as completed beside its lesson count: what is stored, never more than that count. */
+  shownCompletedCount(course: LanguageCourse): number {
+    return Math.min(this.#progress.completedCount(course.id), course.lessons.length);
   }
 }

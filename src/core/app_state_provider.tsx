@@ -4,7 +4,7 @@ import { createLazyProvider } from '../platform/observable';
 import { AppState } from './app_state';
 
 /**
- * Starts a load that nobody waits for: a failure is kept in `state.loadFailure` for the loader gate to
+ * Starts a load that nobody waits for: a failure is kept in `state.startFailure` for the loader gate to
  * show. Also used by the gate's ways on from a failed start.
  */
 export function startLoad(state: AppState, options: Parameters<AppState['load']>[0] = {}): void {

@@ -42,6 +42,13 @@ export const APP_COLORS = {
   transparent: 0x00000000,
 } as const;
 
+/**
+ * The fill of filled buttons: the seed with each of its channels at 97 % (0xFF7C5CFF would give their white
+ * label 4.35 : 1, short of the 4.5 : 1 a 16-unit label needs; this gives 4.6 : 1). The seed itself, and every
+ * other use of it, stays as it is.
+ */
+export const FILLED_BUTTON_FILL = 0xff7859f7;
+
 export interface TextStyle {
   readonly size: number;
   readonly weight: number;
@@ -118,7 +125,7 @@ export function buildAppTheme(): AppTheme {
       titleColor: APP_COLORS.text,
     },
     filledButton: {
-      fill: APP_COLORS.seed,
+      fill: FILLED_BUTTON_FILL,
       label: APP_COLORS.white,
       labelSize: 16,
       labelWeight: 800,

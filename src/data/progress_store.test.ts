@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { UserProgress } from '../models/user_progress';
 import { FormatError } from '../platform/errors';
 import { MemoryPreferences, storeOf } from '../test_support/fakes';
-import { encodeJson } from '../platform/json';
+import { decodeJson, encodeJson } from '../platform/json';
 import { PROGRESS_BACKUP_KEY, PROGRESS_KEY, UnreadableProgressError } from './progress_store';
 
 describe('ProgressStore', () => {
@@ -76,13 +76,118 @@ describe('ProgressStore shared with another copy of the app', () => {
     const other = preferences.anotherCopy();
     const store = storeOf(preferences);
     await store.load();
-    const heard: [bigint, bigint][] = [];
-    store.watch((stored, previous) => heard.push([stored.totalXp, previous.totalXp]));
+    const heard: bigint[] = [];
+    store.watch((stored) => heard.push(stored.totalXp));
     await store.save(UserProgress.initial.copyWith({ totalXp: 20n }));
     await other.setString(PROGRESS_KEY, preferences.getString(PROGRESS_KEY) ?? '');
     await other.setString(PROGRESS_KEY, '{"totalXp":30}');
     await other.setString(PROGRESS_KEY, '{"totalXp":');
     await other.setString(PROGRESS_KEY, '{"totalXp":30}');
-    expect(heard).toEqual([[30n, 20n]]);
+    await store.save(UserProgress.initial);
+    expect(heard).toEqual([30n]);
+  });
+});
+
+describe('a stored text that reads as progress but holds more than the record', () => {
+  // Each is loaded, then saved with lesson 3 of "es" recorded (1 correct answer).
+  const cases: [string, string, { written: string; backedUp: boolean }][] = [
+    [
+      'a damaged key name',
+      '{"selectedLanguageId":"es","completedLesso[ns":{"es":[1,2]},"bestScores":{"es:1":3},"totalXp":30}',
+      {
+        written:
+          '{"selectedLanguageId":"es","completedLessons":{"es":[3]},"bestScores":{"es:1":3,"es:3":1},"totalXp":40,"completedLesso[ns":{"es":[1,2]}}',
+        backedUp: false,
+      },
+    ],
+    [
+      'fields of a newer version, before and after the known keys',
+      '{"streak":{"days":4,"since":"2024-05-01"},"selectedLanguageId":"es","completedLessons":{},"bestScores":{},"totalXp":0,"goals":[1.5,true,null]}',
+      {
+        written:
+          '{"selectedLanguageId":"es","completedLessons":{"es":[3]},"bestScores":{"es:3":1},"totalXp":10,"streak":{"days":4,"since":"2024-05-01"},"goals":[1.5,true,null]}',
+        backedUp: false,
+      },
+    ],
+    [
+      'white space, an unsorted list with a repeat, nulls, and ":" and quotes inside strings',
+      '{ "selectedLanguageId" : "a:\\"b" , "completedLessons" : {"es":[2,1,2]}, "bestScores": null, "note": "x\\":1" }',
+      {
+        written:
+          '{"selectedLanguageId":"a:\\"b","completedLessons":{"es":[1,2,3]},"bestScores":{"es:3":1},"totalXp":10,"note":"x\\":1"}',
+        backedUp: false,
+      },
+    ],
+    [
+      'a known key written twice',
+      '{"completedLessons":{"es":[1,2]},"completedLessons":{"fr":[1]},"totalXp":30}',
+      {
+        written:
+          '{"selectedLanguageId":null,"completedLessons":{"fr":[1],"es":[3]},"bestScores":{"es:3":1},"totalXp":40}',
+        backedUp: true,
+      },
+    ],
+    [
+      'a lesson key written twice',
+      '{"bestScores":{"es:1":3,"es:1":1}}',
+      {
+        written:
+          '{"selectedLanguageId":null,"completedLessons":{"es":[3]},"bestScores":{"es:1":1,"es:3":1},"totalXp":10}',
+        backedUp: true,
+      },
+    ],
+    [
+      'a key written twice inside a newer field',
+      '{"totalXp":5,"streak":{"days":4,"days":5}}',
+      {
+        written:
+          '{"selectedLanguageId":null,"completedLessons":{"es":[3]},"bestScores":{"es:3":1},"totalXp":15,"streak":{"days":5}}',
+        backedUp: true,
+      },
+    ],
+    [
+      'a newer field whose number would come back an integer',
+      '{"totalXp":5,"level":2.0}',
+      {
+        written:
+          '{"selectedLanguageId":null,"completedLessons":{"es":[3]},"bestScores":{"es:3":1},"totalXp":15,"level":2}',
+        backedUp: true,
+      },
+    ],
+  ];
+
+  it.each(cases)('%s: keeps its fields or a copy', async (_name, stored, { written, backedUp }) => {
+    const preferences = new MemoryPreferences({ [PROGRESS_KEY]: stored });
+    const store = storeOf(preferences);
+    const progress = await store.load();
+    await store.save(progress.recordLesson('es', 3n, 1));
+    expect(preferences.getString(PROGRESS_KEY)).toBe(written);
+    expect(preferences.getString(PROGRESS_BACKUP_KEY)).toBe(backedUp ? stored : null);
+    // What was written is taken whole: the next save makes no further copy.
+    await store.save(UserProgress.fromJson(decodeJson(written)).recordLesson('es', 4n, 0));
+    expect([...preferences.values.keys()].filter((key) => key !== PROGRESS_KEY)).toHaveLength(
+      backedUp ? 1 : 0,
+    );
+  });
+
+  it('is never written over when no copy of it fits', async () => {
+    const stored = '{"totalXp":5,"totalXp":6}';
+    const preferences = new MemoryPreferences({ [PROGRESS_KEY]: stored });
+    const store = storeOf(preferences);
+    const progress = await store.load();
+    preferences.failWrites = true;
+    await expect(store.save(progress.recordLesson('es', 1n, 1))).rejects.toThrow(/quota/);
+    expect([...preferences.values]).toEqual([[PROGRESS_KEY, stored]]);
+  });
+
+  it("keeps a newer version's fields as that version last stored them, not as this copy read them", async () => {
+    const preferences = new MemoryPreferences({ [PROGRESS_KEY]: '{"totalXp":0,"streak":1}' });
+    const store = storeOf(preferences);
+    const progress = await store.load();
+    await preferences.anotherCopy().setString(PROGRESS_KEY, '{"totalXp":20,"streak":2}');
+    await store.save(progress.recordLesson('es', 1n, 1));
+    expect(preferences.getString(PROGRESS_KEY)).toBe(
+      '{"selectedLanguageId":null,"completedLessons":{"es":[1]},"bestScores":{"es:1":1},"totalXp":30,"streak":2}',
+    );
   });
 });

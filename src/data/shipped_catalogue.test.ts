@@ -66,6 +66,27 @@ function arrangeProblem(q: Question): string | null {
   return null;
 }
 
+/**
+ * What Listen may say for a question, by the shipped catalogue's own way of writing prompts: the built
+ * sentence, the sentence with its blank filled, the left items in order, or the side of a choice that
+ * is in the course's language (the answer, or the quoted sentence of the prompt).
+ */
+function sentencesToSay(q: Question): string[] {
+  switch (q.type) {
+    case QuestionType.arrangeWords:
+      return [q.answer];
+    case QuestionType.fillBlank: {
+      // "Fill the blank (hint): sentence (gloss)"
+      const sentence = q.prompt.slice(q.prompt.indexOf(': ') + 2).replace(/ \([^()]*\)$/, '');
+      return [sentence.replace('___', q.answer)];
+    }
+    case QuestionType.matchPairs:
+      return [[...q.pairs.keys()].join(', ')];
+    default:
+      return [q.answer, /"(.*)"/.exec(q.prompt)?.[1] ?? q.answer];
+  }
+}
+
 describe('shipped course catalogue', () => {
   it('is read from the catalogue asset path', () => {
     expect(reader.requested).toEqual(['assets/data/courses.json']);
@@ -119,6 +140,19 @@ describe('shipped course catalogue', () => {
           ...(q.options.includes(q.answer) ? [] : [`${where}: "${q.answer}" is not an option`]),
           ...(new Set(q.options).size === q.options.length ? [] : [`${where}: repeated option`]),
         ]);
+      expect(problems).toEqual([]);
+    });
+
+    it('has a voice tag, and on every question the sentence that Listen should say', () => {
+      expect(course(id).speechLanguage).toMatch(new RegExp(`^${id}-[A-Z]{2}$`));
+      const problems = questionsOf(course(id)).flatMap(({ where, question: q }) => {
+        const expected = sentencesToSay(q);
+        return q.say !== null && expected.includes(q.say)
+          ? []
+          : [
+              `${where}: says ${JSON.stringify(q.say)}, expected ${expected.map((e) => JSON.stringify(e)).join(' or ')}`,
+            ];
+      });
       expect(problems).toEqual([]);
     });
 

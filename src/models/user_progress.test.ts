@@ -49,6 +49,13 @@ describe('UserProgress', () => {
     }
   });
 
+  it('reads a negative total, which the app never writes, as stored, and adds to it', () => {
+    const progress = read('{"totalXp":-140,"bestScores":{"es:1":-2}}');
+    expect([progress.totalXp, progress.bestScores.get('es:1')]).toEqual([-140n, -2n]);
+    const replayed = progress.recordLesson('es', 1n, 1);
+    expect([replayed.totalXp, replayed.bestScores.get('es:1')]).toEqual([-130n, 1n]);
+  });
+
   it('refuses an integer beyond the signed 64-bit range rather than rounding it', () => {
     expect(() => read('{"totalXp":9223372036854775808}')).toThrow(RangeError);
   });
@@ -107,6 +114,13 @@ describe('UserProgress', () => {
         base.copyWith({ selectedLanguageId: 'de' }),
         base.copyWith({ selectedLanguageId: 'fr' }).recordLesson('fr', 1n, 2),
         '{"selectedLanguageId":"fr","completedLessons":{"es":[1],"fr":[1]},"bestScores":{"es:1":2,"fr:1":2},"totalXp":40}',
+      ],
+      [
+        "a course choice there, a lesson here on the course it had: the other copy's choice stays",
+        base,
+        base.copyWith({ selectedLanguageId: 'de' }),
+        base.recordLesson('es', 2n, 1),
+        '{"selectedLanguageId":"de","completedLessons":{"es":[1,2]},"bestScores":{"es:1":2,"es:2":1},"totalXp":30}',
       ],
       [
         'no choice here: the stored one stays',

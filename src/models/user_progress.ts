@@ -21,6 +21,14 @@ function clampedInt64(value: bigint): bigint {
   return value > MAX_INT64 ? MAX_INT64 : value < MIN_INT64 ? MIN_INT64 : value;
 }
 
+/** The keys of the stored form, in their order; a stored object's other keys are not the record's. */
+export const PROGRESS_JSON_KEYS: readonly string[] = [
+  'selectedLanguageId',
+  'completedLessons',
+  'bestScores',
+  'totalXp',
+];
+
 export interface UserProgressFields {
   readonly selectedLanguageId?: string | null;
   readonly completedLessons?: ReadonlyMap<string, ReadonlySet<bigint>>;
@@ -49,8 +57,8 @@ export class UserProgress {
   }
 
   recordLesson(languageId: string, lessonNumber: bigint, score: number): UserProgress {
-    const completed = new Map<string, ReadonlySet<bigint>>();
-    for (const [id, numbers] of this.completedLessons) completed.set(id, new Set(numbers));
+    // The other courses' sets are shared: no set of a record is ever changed.
+    const completed = new Map(this.completedLessons);
     const numbers = new Set(completed.get(languageId) ?? []);
     numbers.add(lessonNumber);
     completed.set(languageId, numbers);
@@ -68,7 +76,8 @@ export class UserProgress {
   /**
    * The changes that `mine` made since `base`, applied to `stored`, a record that another copy of the app
    * wrote meanwhile: every lesson completed in either, the larger best score of each lesson, the stored XP
-   * plus the XP earned in `mine` since `base`, and the course chosen in `mine` (else the stored one).
+   * plus the XP earned in `mine` since `base`, and the course chosen in `mine` when it chose another one
+   * than `base` holds (else the stored one, so that a choice made there is not undone by a lesson here).
    */
   static merge(stored: UserProgress, base: UserProgress, mine: UserProgress): UserProgress {
     if (stored === base) return mine;
@@ -83,7 +92,9 @@ export class UserProgress {
       if (other === undefined || score > other) best.set(key, score);
     }
     return new UserProgress(
-      mine.selectedLanguageId ?? stored.selectedLanguageId,
+      mine.selectedLanguageId !== base.selectedLanguageId
+        ? mine.selectedLanguageId
+        : stored.selectedLanguageId,
       completed,
       best,
       clampedInt64(stored.totalXp + (mine.totalXp - base.totalXp)),
@@ -106,15 +117,16 @@ export class UserProgress {
   }
 
   toJson(): JsonObject {
-    const completed = [...this.completedLessons].map(([id, numbers]): [string, JsonValue] => [
-      id,
-      [...numbers].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)),
-    ]);
-    return JsonObject.from([
-      ['selectedLanguageId', this.selectedLanguageId],
-      ['completedLessons', JsonObject.from(completed)],
-      ['bestScores', JsonObject.from(this.bestScores)],
-      ['totalXp', this.totalXp],
+    const lists: JsonValue[] = [];
+    for (const numbers of this.completedLessons.values()) {
+      lists.push([...numbers].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+    }
+    // A map's keys are distinct already, so the objects take them as they are, without a checking copy.
+    return new JsonObject(PROGRESS_JSON_KEYS, [
+      this.selectedLanguageId,
+      new JsonObject([...this.completedLessons.keys()], lists),
+      new JsonObject([...this.bestScores.keys()], [...this.bestScores.values()]),
+      this.totalXp,
     ]);
   }
 
@@ -123,9 +135,9 @@ export class UserProgress {
     const completed = new Map<string, ReadonlySet<bigint>>();
     const completedJson = json.get('completedLessons');
     if (completedJson !== undefined && completedJson !== null) {
-      for (const [id, list] of asObject(completedJson, 'completedLessons')) {
-        completed.set(id, new Set(mapArray(list, 'completedLessons', id, asInt64)));
-      }
+      asObject(completedJson, 'completedLessons').forEach((list, id) =>
+        completed.set(id, new Set(mapArray(list, 'completedLessons', id, asInt64))),
+      );
     }
 
     const selectedJson = json.get('selectedLanguageId');
@@ -137,9 +149,9 @@ export class UserProgress {
     const best = new Map<string, bigint>();
     const bestJson = json.get('bestScores');
     if (bestJson !== undefined && bestJson !== null) {
-      for (const [key, score] of asObject(bestJson, 'bestScores')) {
-        best.set(key, asInt64(score, 'bestScores', key));
-      }
+      asObject(bestJson, 'bestScores').forEach((score, key) =>
+        best.set(key, asInt64(score, 'bestScores', key)),
+      );
     }
 
     const xpJson = json.get('totalXp');

@@ -11,11 +11,12 @@ import { isJsonObject, type JsonValue } from './json_object';
  */
 export function encodeJson(value: JsonValue): string {
   const parts: string[] = [];
-  // Each frame walks one container; `first` says whether a comma is due.
+  // Each frame walks one container, an object's keys beside its values (no pair is made per member);
+  // `first` says whether a comma is due.
   type Frame = {
     readonly close: string;
-    readonly entries: Iterator<JsonValue | readonly [string, JsonValue]>;
-    readonly isObject: boolean;
+    readonly entries: Iterator<JsonValue>;
+    readonly keys: Iterator<string> | null;
     first: boolean;
   };
   const stack: Frame[] = [];
@@ -44,10 +45,10 @@ export function encodeJson(value: JsonValue): string {
         default:
           if (isJsonObject(current)) {
             parts.push('{');
-            stack.push({ close: '}', entries: current.entries(), isObject: true, first: true });
+            stack.push({ close: '}', entries: current.values(), keys: current.keys(), first: true });
           } else if (Array.isArray(current)) {
             parts.push('[');
-            stack.push({ close: ']', entries: current.values(), isObject: false, first: true });
+            stack.push({ close: ']', entries: current.values(), keys: null, first: true });
           } else {
             throw new TypeError(`Expected a JSON value but found ${describeNonJson(current)}`);
           }
@@ -66,16 +67,14 @@ export function encodeJson(value: JsonValue): string {
       }
       if (!frame.first) parts.push(',');
       frame.first = false;
-      if (frame.isObject) {
-        const [key, item] = next.value as readonly [string, JsonValue];
+      if (frame.keys !== null) {
+        const key: unknown = frame.keys.next().value;
         if (typeof key !== 'string') {
           throw new TypeError(`Expected a string object key but found ${describeNonJson(key)}`);
         }
         parts.push(JSON.stringify(key), ':');
-        current = item;
-      } else {
-        current = next.value as JsonValue;
       }
+      current = next.value;
       break;
     }
   }

@@ -137,7 +137,7 @@ describe('useModalSheet', () => {
     }
   });
 
-  it('takes no tap or drag until it has risen, while Escape still closes it', async () => {
+  it('takes no tap, drag or back action until it has risen, while Escape still closes it', async () => {
     // The rise, as a browser runs it: a transition of the dialog whose end the browser tells when the test
     // says (a transition of something inside the sheet is not the rise).
     Object.defineProperty(HTMLElement.prototype, 'ontransitionend', { value: null, configurable: true });
@@ -154,10 +154,15 @@ describe('useModalSheet', () => {
       });
       expect(dialog()).toHaveAttribute('open');
       expect(first.resolved()).toBe(0);
-      // Still blocked once drawn, until the rise has run out.
+      // Still blocked once drawn, until the rise has run out; the sheet holds its place in history.
       await risen();
       act(() => rise(screen.getByRole('button', { name: 'Continue' })));
       act(tapDimmedArea);
+      const traversed = new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
+      history.back();
+      await act(() => traversed);
+      expect(index()).toBe(2);
+      expect(dialog()).toHaveAttribute('open');
       expect(first.resolved()).toBe(0);
       act(() => rise(dialog()));
       act(tapDimmedArea);
@@ -179,6 +184,7 @@ describe('useModalSheet', () => {
 
   it('the back action closes the sheet before the screen', async () => {
     const sheet = openSheet();
+    await risen();
     history.back();
     await settled(1);
     expect(sheet.resolved()).toBe(1);

@@ -2,21 +2,24 @@ import {
   createContext,
   useContext,
   useEffect,
+  useEffectEvent,
   useLayoutEffect,
   useRef,
-  useState,
   type CSSProperties,
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { afterOwnMotion, prefersReducedMotion, useOverlayHost } from './navigator';
+import { prefersReducedMotion } from './motion';
+import { afterOwnMotion, useOverlayHost } from './navigator';
+import { holdTaps } from './tap_guard';
 import { afterNextFrame } from './timer';
+import { useOverflows } from './overflow';
 import styles from './modal_sheet.module.css';
 
 /** Exit time of the sheet and fade of its scrim; the CSS module reads it as --sheet-exit. */
-const EXIT_MS = 200;
-const EXIT_STYLE = { '--sheet-exit': `${EXIT_MS}ms` } as CSSProperties;
+export const SHEET_EXIT_MS = 200;
+const EXIT_STYLE = { '--sheet-exit': `${SHEET_EXIT_MS}ms` } as CSSProperties;
 /** A drag further down than this closes the sheet when released. */
 const CLOSE_DISTANCE = 80;
 /** A flick downwards faster than this (units per ms) closes the sheet whatever its distance. */
@@ -45,7 +48,12 @@ export function useSheetClosing(): boolean {
   return useContext(ClosingContext);
 }
 
+/** An opener that no longer takes presses, which the focus does not go back to. */
+const OUT_OF_PLAY = ':disabled, [aria-disabled="true"]';
+
 export interface SheetOptions {
+  /** The sheet's name, as a dialog, for assistive technology; in place of `labelledBy`. */
+  label?: string;
   /** Id of the element in the content that names the sheet, as a dialog, for assistive technology. */
   labelledBy?: string;
   /** Id of the element in the content that describes it. */
@@ -72,8 +80,11 @@ export function useModalSheet(): ShowSheet {
       const gone = () => {
         if (id !== null) host.remove(id);
       };
+      const risen = () => {
+        if (id !== null) host.settle(id);
+      };
       id = host.open((closing) => (
-        <SheetDialog closing={closing} onRequestClose={close} onGone={gone} options={options}>
+        <SheetDialog closing={closing} onRequestClose={close} onRisen={risen} onGone={gone} options={options}>
           {content(close)}
         </SheetDialog>
       ));
@@ -95,12 +106,15 @@ interface Drag {
 function SheetDialog({
   closing,
   onRequestClose,
+  onRisen,
   onGone,
   options,
   children,
 }: {
   closing: boolean;
   onRequestClose: () => void;
+  /** Called once the sheet is in place. */
+  onRisen: () => void;
   onGone: () => void;
   options: SheetOptions;
   children: ReactNode;
@@ -110,11 +124,13 @@ function SheetDialog({
   const contentRef = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const suppressClick = useRef(false);
-  // Until the sheet has risen it takes no tap or drag: the second tap of a double tap on what opened it
-  // would otherwise close it before its content could be read. The keyboard, Escape and the back action
-  // still work at once.
+  // Until the sheet has risen it takes no tap, drag or back action: the second tap of a double tap on what
+  // opened it, or a back action just after it, would otherwise close it before its content could be read.
+  // Taps on the sheet meanwhile fall to the scrim, which ignores them. The keyboard and Escape work at once.
   const rising = useRef(true);
-  const [scrollable, setScrollable] = useState(false);
+  const risen = useEffectEvent(onRisen);
+  // Content taller than the sheet scrolls under the finger; the rest of the sheet drags.
+  const scrollable = useOverflows(contentRef);
 
   useLayoutEffect(() => {
     const dialog = dialogRef.current;
@@ -127,13 +143,18 @@ function SheetDialog({
     // focus moved once the frame that draws the sheet is done: both need the page styled and laid out,
     // which show() and a focus here would do at once, before that frame does it anyway.
     dialog.setAttribute('open', '');
+    // The sheet takes no tap until it has risen; the browser tells the end of its rise, so nothing looks it up.
+    const release = holdTaps(dialog);
     const stopFocus = afterNextFrame(() => initialFocus(dialog).focus({ preventScroll: true }));
     const stopRise = afterOwnMotion(dialog, 'transition', () => {
       rising.current = false;
+      release();
+      risen();
     });
     return () => {
       stopFocus();
       stopRise();
+      release();
     };
   }, []);
 
@@ -168,15 +189,6 @@ function SheetDialog({
     };
   }, [onRequestClose]);
 
-  useEffect(() => {
-    // Content taller than the sheet scrolls under the finger; the rest of the sheet drags.
-    const content = contentRef.current;
-    if (!content || typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(() => setScrollable(content.scrollHeight > content.clientHeight));
-    observer.observe(content);
-    return () => observer.disconnect();
-  }, []);
-
   // A layout effect: the screen beneath has lost its inert state in this same commit, and the focus must be
   // back on it before any view's own effects of that commit move it somewhere better.
   useLayoutEffect(() => {
@@ -190,10 +202,10 @@ function SheetDialog({
       if (dialog.open) dialog.close();
       const focused = document.activeElement;
       const lost = focused === null || focused === document.body || dialog.contains(focused);
-      // Back to what had it before the sheet opened. A disabled or removed opener does not take it (and is
-      // not asked: asking lays the page out), and the focus stays for the caller to place.
+      // Back to what had it before the sheet opened. A disabled (or aria-disabled) or removed opener does not
+      // take it (and is not asked: asking lays the page out), and the focus stays for the caller to place.
       const back = opener.current;
-      if (lost && back instanceof HTMLElement && back.isConnected && !back.matches(':disabled')) back.focus();
+      if (lost && back instanceof HTMLElement && back.isConnected && !back.matches(OUT_OF_PLAY)) back.focus();
     }
   }, [closing]);
 
@@ -203,7 +215,7 @@ function SheetDialog({
       onGone();
       return;
     }
-    const timer = setTimeout(onGone, EXIT_MS);
+    const timer = setTimeout(onGone, SHEET_EXIT_MS);
     return () => clearTimeout(timer);
   }, [closing, onGone]);
 
@@ -260,8 +272,9 @@ function SheetDialog({
     else settle(event.currentTarget);
   };
 
-  // Runs before the content's own handlers, so that a tap during the rise presses nothing. A click from the
-  // keyboard (Enter or Space on a button) has no pointer behind it and goes through.
+  // Runs before the content's own handlers, so that a tap during the rise presses nothing, should one reach
+  // the sheet. A click from the keyboard (Enter or Space on a button) has no pointer behind it and goes
+  // through.
   const onClickCapture = (event: MouseEvent<HTMLDialogElement>) => {
     if (!rising.current || event.detail === 0) return;
     event.preventDefault();
@@ -286,6 +299,10 @@ function SheetDialog({
       <div
         className={`${styles.scrim} ${closing ? '' : styles.scrimShown}`}
         style={EXIT_STYLE}
+        data-tap-target=""
+        // Nothing on the page takes the focus from a tap on the scrim: it stays in the sheet, and goes back
+        // to its place once the sheet closes.
+        onPointerDown={(event) => event.preventDefault()}
         onClick={onScrimClick}
       />
       <dialog
@@ -294,7 +311,8 @@ function SheetDialog({
         style={EXIT_STYLE}
         aria-modal="true"
         tabIndex={-1}
-        aria-labelledby={options.labelledBy}
+        aria-label={options.label}
+        aria-labelledby={options.label === undefined ? options.labelledBy : undefined}
         aria-describedby={options.describedBy}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

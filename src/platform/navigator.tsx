@@ -10,15 +10,17 @@ import {
   type ReactNode,
 } from 'react';
 import { trackInputModality } from './input_modality';
+import { prefersReducedMotion } from './motion';
 import styles from './navigator.module.css';
-import { ScreenStack, type HistoryPort, type StackScreen, type StackSnapshot } from './screen_stack';
+import {
+  ScreenStack,
+  type BackGuard,
+  type HistoryPort,
+  type StackScreen,
+  type StackSnapshot,
+} from './screen_stack';
+import { holdTaps, installTapGuard } from './tap_guard';
 import { afterNextFrame } from './timer';
-
-export function prefersReducedMotion(): boolean {
-  return (
-    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
-  );
-}
 
 /** Longer than any motion of a screen or a sheet: past this, one whose end was never told is taken as over. */
 const MOTION_LIMIT_MS = 1000;
@@ -62,6 +64,13 @@ export interface ScreenHandle {
   readonly hasScreenBelow: boolean;
   /** Pops this screen if it is the top one; does nothing otherwise. */
   close(): void;
+  /**
+   * The back action, for the screen's own back control: as the system's back action does, it goes through
+   * the screen's back guard, if it has one, and closes the screen otherwise.
+   */
+  back(): void;
+  /** Puts `guard` in the way of the back action while this screen is on the stack; returns its removal. */
+  guardBack(guard: BackGuard): () => void;
   /**
    * Moves the focus to this screen's title (its h1) once the next frame is drawn, if it is the top one
    * then. Navigation does this itself; a screen calls it when it swaps its whole content in place.
@@ -138,6 +147,8 @@ const lonelyScreen: ScreenHandle = {
   isShown: () => true,
   hasScreenBelow: false,
   close: () => {},
+  back: () => {},
+  guardBack: () => () => {},
   focusTitle: () => {},
 };
 /** The entry of the screen a view lives in; none outside a navigator. */
@@ -162,6 +173,8 @@ export interface OverlayHost {
   /** Resolves once the overlay is closing or gone, whoever closed it. */
   closed(id: number): Promise<void>;
   close(id: number): void;
+  /** Tells that the overlay has come into place: from now on the back action closes it. */
+  settle(id: number): void;
   remove(id: number): void;
 }
 
@@ -183,6 +196,7 @@ export function useOverlayHost(): OverlayHost {
         check();
       }),
     close: (id) => stack.closeSheet(id),
+    settle: (id) => stack.settleSheet(id),
     remove: (id) => stack.removeSheet(id),
   };
 }
@@ -205,6 +219,25 @@ const ScreenSlot = memo(function ScreenSlot({
 }) {
   const slotRef = useRef<HTMLDivElement>(null);
   const leaving = state === 'leaving-pop' || state === 'leaving-replace';
+  // A pushed or replacing screen takes no tap until its content has come in: the content's entrance,
+  // on the slot's children, ends last. Where nothing animates (reduced motion, no animation support),
+  // there is nothing to wait for.
+  useLayoutEffect(() => {
+    const slot = slotRef.current;
+    if (!slot || entry.arrival === 'first' || prefersReducedMotion()) return;
+    if (typeof slot.getAnimations !== 'function') return;
+    const release = holdTaps(slot);
+    const onEnd = (event: AnimationEvent) => {
+      if (event.target instanceof Element && event.target.parentElement === slot) release();
+    };
+    slot.addEventListener('animationend', onEnd);
+    slot.addEventListener('animationcancel', onEnd);
+    return () => {
+      slot.removeEventListener('animationend', onEnd);
+      slot.removeEventListener('animationcancel', onEnd);
+      release();
+    };
+  }, [entry.arrival]);
   useLayoutEffect(() => {
     const slot = slotRef.current;
     if (!leaving || !onGone || !slot) return;
@@ -279,6 +312,8 @@ function NavigatorRoot({ initial, render }: NavigatorRootProps<unknown>) {
             isShown: () => stack.isShown(key),
             hasScreenBelow: entry.hasScreenBelow,
             close: () => stack.close(key),
+            back: () => stack.back(key),
+            guardBack: (guard) => stack.guardBack(key, guard),
             focusTitle: () => {
               afterNextFrame(() => {
                 if (!stack.isTop(key)) return;
@@ -298,6 +333,13 @@ function NavigatorRoot({ initial, render }: NavigatorRootProps<unknown>) {
 
   useEffect(() => stack.attach(), [stack]);
   useEffect(() => trackInputModality(document.documentElement), []);
+  useEffect(() => installTapGuard(), []);
+  // While a screen leaves, the one it uncovers or makes way for is not in place yet.
+  const leaving = snapshot.leaving.length > 0;
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (leaving && root) return holdTaps(root);
+  }, [leaving]);
 
   // Every push, replace and pop hands the focus to the new top screen's title, once the screen is drawn:
   // focusing styles and lays out the whole page, which would otherwise hold up its first frame.

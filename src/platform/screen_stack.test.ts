@@ -194,7 +194,7 @@ describe('ScreenStack', () => {
     const { stack, history, names } = setUp();
     stack.push('B');
     const b = stack.getSnapshot().screens[1]!.key;
-    stack.openSheet(b, 'verdict');
+    stack.settleSheet(stack.openSheet(b, 'verdict')!);
     expect(history.index).toBe(2);
     const navigations = stack.getSnapshot().navigations;
 
@@ -209,6 +209,78 @@ describe('ScreenStack', () => {
     expect(history.index).toBe(0);
   });
 
+  it('leaves a sheet that is still coming into place open on the back action, and history as it was', () => {
+    const { stack, history, names } = setUp();
+    stack.push('B');
+    const sheet = stack.openSheet(stack.getSnapshot().screens[1]!.key, 'verdict')!;
+
+    history.userGo(-1);
+    expect(stack.getSnapshot().sheets).toMatchObject([{ id: sheet, closing: false }]);
+    expect(names()).toEqual(['A', 'B']);
+    expect(history.index).toBe(2);
+
+    stack.settleSheet(sheet);
+    history.userGo(-1);
+    expect(stack.getSnapshot().sheets).toMatchObject([{ id: sheet, closing: true }]);
+    expect(history.index).toBe(1);
+  });
+
+  describe('a back guard', () => {
+    /** B on A, guarded; `asks` counts the times the guard was asked, which opens a sheet as a screen would. */
+    function guarded(holds: () => boolean) {
+      const set = setUp();
+      set.stack.push('B');
+      const b = set.stack.getSnapshot().screens[1]!.key;
+      let asks = 0;
+      const remove = set.stack.guardBack(b, {
+        holds,
+        ask: () => {
+          asks += 1;
+          set.stack.openSheet(b, 'leave?');
+        },
+      });
+      return { ...set, b, remove, asks: () => asks };
+    }
+
+    it('keeps its screen on the back action and asks instead, once history is back in line', () => {
+      const { stack, history, names, b, asks } = guarded(() => true);
+      history.userGo(-1);
+      expect(names()).toEqual(['A', 'B']);
+      expect(asks()).toBe(1);
+      // The screen's entry is back, and the question's sheet has one of its own.
+      expect(history.index).toBe(2);
+      expect(history.marks.map((m) => m.index)).toEqual([0, 1, 2]);
+
+      // The back control goes the same way; closing the screen from its own choice does not ask.
+      stack.closeSheet(stack.getSnapshot().sheets[0]!.id);
+      stack.back(b);
+      expect(asks()).toBe(2);
+      stack.close(b);
+      expect(names()).toEqual(['A']);
+    });
+
+    it('lets the screen go while it does not hold, and is gone with its screen', () => {
+      let holding = false;
+      const { stack, history, names, b, asks } = guarded(() => holding);
+      stack.back(b);
+      expect(names()).toEqual(['A']);
+      history.arrive();
+      holding = true;
+      stack.push('B again');
+      history.userGo(-1);
+      expect(names()).toEqual(['A']);
+      expect(asks()).toBe(0);
+    });
+
+    it('asks nothing once removed', () => {
+      const { history, names, remove, asks } = guarded(() => true);
+      remove();
+      history.userGo(-1);
+      expect(names()).toEqual(['A']);
+      expect(asks()).toBe(0);
+    });
+  });
+
   describe('where the back action can close a sheet without a traversal', () => {
     function withSheet() {
       const set = setUp(new WatchingHistory());
@@ -216,6 +288,8 @@ describe('ScreenStack', () => {
       set.stack.push('B');
       const before = { written: history.written, entries: [...history.entries], index: history.index };
       const sheet = set.stack.openSheet(set.top().key, 'verdict')!;
+      // In place: the back action leaves a sheet that is still rising open.
+      set.stack.settleSheet(sheet);
       return { ...set, history, sheet, before };
     }
     const isClosing = (stack: ScreenStack<string, string>) =>

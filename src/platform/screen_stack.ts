@@ -56,6 +56,15 @@ export interface StackSheet<S, P> {
   readonly closing: boolean;
 }
 
+/**
+ * What a screen puts in the way of the back action: while `holds()` says so, a back action that would close
+ * the screen calls `ask()` instead (which may, say, ask the learner first) and the screen stays.
+ */
+export interface BackGuard {
+  holds(): boolean;
+  ask(): void;
+}
+
 export interface StackSnapshot<S, P> {
   readonly screens: readonly StackScreen<S>[];
   readonly leaving: readonly LeavingScreen<S>[];
@@ -93,6 +102,9 @@ export class ScreenStack<S, P = unknown> extends Observable {
   #screens: StackScreen<S>[];
   #leaving: LeavingScreen<S>[] = [];
   #sheets: StackSheet<S, P>[] = [];
+  /** Sheets that have come into place: only these does the back action close. */
+  readonly #settledSheets = new Set<number>();
+  readonly #backGuards = new Map<number, BackGuard>();
   /** The stop of each open sheet the back action closes without history, by id: those have no entry. */
   readonly #watchedSheets = new Map<number, () => void>();
   #nextKey = 1;
@@ -126,7 +138,10 @@ export class ScreenStack<S, P = unknown> extends Observable {
     this.#closeSheets();
     const top = this.#screens.pop();
     const index = this.#screens.length;
-    if (top) this.#leaving.push({ entry: top, how: 'replace', index });
+    if (top) {
+      this.#backGuards.delete(top.key);
+      this.#leaving.push({ entry: top, how: 'replace', index });
+    }
     this.#screens.push(this.#entry(screen, index > 0, 'replace'));
     this.#navigated();
   };
@@ -153,6 +168,22 @@ export class ScreenStack<S, P = unknown> extends Observable {
     if (this.#screens.length > 1 && this.isTop(key)) this.pop();
   }
 
+  /** The back action as the screen's own back control gives it: through its back guard, if it has one. */
+  back(key: number): void {
+    if (!this.isTop(key)) return;
+    const guard = this.#backGuards.get(key);
+    if (guard?.holds()) guard.ask();
+    else this.close(key);
+  }
+
+  /** Puts `guard` in the way of the back action for screen `key`; returns its removal. */
+  guardBack(key: number, guard: BackGuard): () => void {
+    this.#backGuards.set(key, guard);
+    return () => {
+      if (this.#backGuards.get(key) === guard) this.#backGuards.delete(key);
+    };
+  }
+
   /** Adds a sheet above screen `ownerKey`; null (nothing shown) if that is not the top screen. */
   openSheet(ownerKey: number, payload: P): number | null {
     const owner = this.#screens.at(-1);
@@ -161,10 +192,22 @@ export class ScreenStack<S, P = unknown> extends Observable {
     this.#sheets.push({ id, owner, payload, closing: false });
     // An entry for the sheet costs every opening and closing a history write and a traversal; where the
     // back action has its own way to close the sheet, it needs none.
-    const stop = this.#history.watchClose?.(() => this.closeSheet(id));
+    // Like the back action through history, it leaves a sheet that is still coming into place open; its
+    // watcher is then spent, and the back action goes through history as for any sheet without an entry.
+    const stop = this.#history.watchClose?.(() => {
+      if (this.#settledSheets.has(id)) this.closeSheet(id);
+    });
     if (stop) this.#watchedSheets.set(id, stop);
     this.#changed();
     return id;
+  }
+
+  /**
+   * Tells that a sheet has come into place. Until then the back action leaves it open, so that it is seen
+   * before anything closes it; its own controls, Escape and `closeSheet` close it at any time.
+   */
+  settleSheet(id: number): void {
+    if (this.#sheets.some((s) => s.id === id)) this.#settledSheets.add(id);
   }
 
   /** Starts closing a sheet; it stays in the snapshot, closing, until `removeSheet`. */
@@ -178,7 +221,9 @@ export class ScreenStack<S, P = unknown> extends Observable {
   removeSheet(id: number): void {
     const before = this.#sheets.length;
     this.#sheets = this.#sheets.filter((s) => s.id !== id || !s.closing);
-    if (this.#sheets.length !== before) this.#emit();
+    if (this.#sheets.length === before) return;
+    this.#settledSheets.delete(id);
+    this.#emit();
   }
 
   /** Drops a screen that has left once it has gone from view. */
@@ -240,7 +285,9 @@ export class ScreenStack<S, P = unknown> extends Observable {
 
   #popTop(): void {
     const top = this.#screens.pop();
-    if (top) this.#leaving.push({ entry: top, how: 'pop', index: this.#screens.length });
+    if (!top) return;
+    this.#backGuards.delete(top.key);
+    this.#leaving.push({ entry: top, how: 'pop', index: this.#screens.length });
   }
 
   #navigated(): void {
@@ -322,18 +369,28 @@ export class ScreenStack<S, P = unknown> extends Observable {
   };
 
   /**
-   * The back action: close sheets first, then screens, until the stack is as deep as history. A sheet
-   * without an entry of its own is closed alone, and `#sync` puts back the entry the step left.
+   * The back action: close sheets first, then screens, until the stack is as deep as history. It stops at a
+   * sheet still coming into place and at a screen whose guard holds (whose `ask` then runs); a sheet without
+   * an entry of its own is closed alone. History is brought back in line with what stays (`#sync` puts back
+   * the entry a step left).
    */
   #backTo(index: number): void {
     let navigated = false;
+    let asked: BackGuard | null = null;
     while (this.#depth > index) {
       const sheet = this.#openSheets().at(-1);
+      const top = this.#screens.at(-1);
       if (sheet) {
+        if (!this.#settledSheets.has(sheet.id)) break;
         const ownEntry = !this.#watchedSheets.has(sheet.id);
         this.#setClosing((s) => s === sheet);
         if (!ownEntry) break;
-      } else if (this.#screens.length > 1) {
+      } else if (top && this.#screens.length > 1) {
+        const guard = this.#backGuards.get(top.key);
+        if (guard?.holds()) {
+          asked = guard;
+          break;
+        }
         this.#popTop();
         navigated = true;
       } else {
@@ -342,5 +399,6 @@ export class ScreenStack<S, P = unknown> extends Observable {
     }
     if (navigated) this.#navigations += 1;
     this.#emit();
+    asked?.ask();
   }
 }

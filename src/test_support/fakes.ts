@@ -1,23 +1,27 @@
 import { LessonRepository } from '../data/lesson_repository';
 import { ProgressStore } from '../data/progress_store';
 import type { AssetReader } from '../platform/assets';
+import { copyLock, type CopyLock } from '../platform/copy_lock';
 import type { Preferences } from '../platform/preferences';
 
 /**
  * An in-memory preference store; `failWrites` makes every write reject like a full or disabled storage.
  * `anotherCopy` gives the same storage as a second copy of the app sees it: each copy's writes are
- * announced to the other copies' watchers, never to its own, as the browser's `storage` event does.
+ * announced to the other copies' watchers, never to its own, as the browser's `storage` event does. The
+ * copies share one lock, as copies of the app in one browser share its Web Locks.
  */
 export class MemoryPreferences implements Preferences {
   readonly values: Map<string, string>;
   failWrites = false;
   writes = 0;
   private readonly copies: Set<MemoryPreferences>;
+  readonly lock: CopyLock;
   readonly #watchers = new Set<{ key: string; listener: () => void }>();
 
   constructor(initial: Record<string, string> = {}, sharing?: MemoryPreferences) {
     this.values = sharing?.values ?? new Map(Object.entries(initial));
     this.copies = sharing?.copies ?? new Set();
+    this.lock = sharing?.lock ?? copyLock('progress', undefined);
     this.copies.add(this);
   }
 
@@ -27,6 +31,10 @@ export class MemoryPreferences implements Preferences {
 
   getString(key: string): string | null {
     return this.values.get(key) ?? null;
+  }
+
+  async getLatest(key: string): Promise<string | null> {
+    return this.getString(key);
   }
 
   async setString(key: string, value: string): Promise<boolean> {
@@ -65,7 +73,7 @@ export function catalogueRepository(catalogue: unknown): LessonRepository {
 }
 
 export function storeOf(preferences: MemoryPreferences): ProgressStore {
-  return new ProgressStore(async () => preferences);
+  return new ProgressStore(async () => preferences, preferences.lock);
 }
 
 /** A small catalogue: courses with `lessonCount` one-question lessons numbered 1..n. */

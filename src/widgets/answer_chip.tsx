@@ -1,7 +1,12 @@
+import CheckIcon from '@material-symbols/svg-400/rounded/check.svg?react';
+import CloseIcon from '@material-symbols/svg-400/rounded/close.svg?react';
 import { useId, type Ref } from 'react';
 import styles from './answer_chip.module.css';
 import { FocusRing } from './focus_ring';
 import { Ripple } from './ripple';
+
+/** A checked answer's verdict on one chip. */
+export type ChipMark = 'right' | 'wrong';
 
 export interface AnswerChipProps {
   label: string;
@@ -13,25 +18,49 @@ export interface AnswerChipProps {
   pair?: number;
   /** Match pairs: a left item chosen and waiting for its partner, drawn with a dashed ring around it. */
   waiting?: boolean;
+  /**
+   * Once the answer is checked: drawn in the verdict's colour, in place of the chosen or dimmed look, with
+   * a round badge holding a check or a cross at its corner (unless `markBadge` is false, for chips whose
+   * group carries the badge) and the verdict in its description.
+   */
+  mark?: ChipMark;
+  markBadge?: boolean;
   ref?: Ref<HTMLButtonElement>;
 }
 
 /**
  * The pill-shaped answer button of every question view. A chip out of play stays focusable (aria-disabled
  * rather than disabled): a word placed or a pair matched from the keyboard keeps the focus where it was.
- * The pair mark and the waiting state are said as the chip's description, so its name stays its label.
+ * The pair mark, the waiting state and the verdict are said as the chip's description, so its name stays
+ * its label.
  */
-export function AnswerChip({ label, onTap, selected, enabled, pair, waiting = false, ref }: AnswerChipProps) {
+export function AnswerChip({
+  label,
+  onTap,
+  selected,
+  enabled,
+  pair,
+  waiting = false,
+  mark,
+  markBadge = true,
+  ref,
+}: AnswerChipProps) {
   const descriptionId = useId();
   const className = [
     styles.chip,
     selected ? styles.selected : '',
     enabled ? '' : styles.disabled,
     waiting ? styles.waiting : '',
+    mark === undefined ? '' : styles[mark],
   ]
     .filter(Boolean)
     .join(' ');
-  const description = [pair === undefined ? null : `Pair ${pair}`, waiting ? 'waiting for a partner' : null]
+  const badge = mark !== undefined && markBadge;
+  const description = [
+    pair === undefined ? null : `Pair ${pair}`,
+    waiting ? 'waiting for a partner' : null,
+    badge ? mark : null,
+  ]
     .filter(Boolean)
     .join(', ');
   return (
@@ -52,12 +81,26 @@ export function AnswerChip({ label, onTap, selected, enabled, pair, waiting = fa
         </span>
       )}
       <span className={styles.label}>{label}</span>
+      {badge ? <MarkBadge mark={mark} className={styles.chipBadge} /> : null}
       {description ? (
         <span id={descriptionId} hidden>
           {description}
         </span>
       ) : null}
     </button>
+  );
+}
+
+/**
+ * The verdict's second cue besides its colour: a check or a cross in a dark disc, to be laid (by
+ * `className`, absolutely) over the edge of what it marks, so that nothing moves when it appears.
+ */
+export function MarkBadge({ mark, className = '' }: { mark: ChipMark; className?: string }) {
+  const Icon = mark === 'right' ? CheckIcon : CloseIcon;
+  return (
+    <span className={`${styles.markBadge} ${styles[mark]} ${className}`} aria-hidden="true">
+      <Icon />
+    </span>
   );
 }
 

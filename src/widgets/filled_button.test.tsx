@@ -14,15 +14,21 @@ describe('FilledButton', () => {
   it.each([
     ['without an action', undefined, false],
     ['when disabled', vi.fn(), true],
-  ])('is disabled and does not respond %s', async (_, onPress, disabled) => {
+  ])('is disabled, and focusable, and does not respond %s', async (_, onPress, disabled) => {
     render(
       <FilledButton onPress={onPress} disabled={disabled}>
         Check
       </FilledButton>,
     );
     const button = screen.getByRole('button', { name: 'Check' });
-    expect(button).toBeDisabled();
+    // Out of play, yet in the Tab order: the keyboard reaches it, and neither a click nor a key presses it.
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+    expect(button).not.toHaveAttribute('disabled');
     await userEvent.click(button);
+    button.focus();
+    expect(button).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    await userEvent.keyboard(' ');
     if (onPress) expect(onPress).not.toHaveBeenCalled();
   });
 });

@@ -13,7 +13,11 @@ export interface FilledButtonProps {
   children: ReactNode;
 }
 
-/** The app's filled button: violet stadium, white 16/800 label, at least 52 high, the full width it is given. */
+/**
+ * The app's filled button: violet stadium, white 16/800 label, at least 52 high, the full width it is given.
+ * A disabled one stays in the Tab order (aria-disabled rather than disabled) and ignores presses, so that
+ * the keyboard can still reach it and learn why nothing happens, and the focus never drops to the page.
+ */
 export function FilledButton({
   onPress,
   disabled = false,
@@ -27,7 +31,7 @@ export function FilledButton({
       type="button"
       className={tonal ? `${styles.button} ${styles.tonal}` : styles.button}
       aria-label={accessibleName}
-      disabled={off}
+      aria-disabled={off ? true : undefined}
       onClick={off ? undefined : onPress}
     >
       <span className={styles.label}>{children}</span>

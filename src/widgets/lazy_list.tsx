@@ -16,8 +16,6 @@ export interface LazyListProps {
   overscan?: number;
   ordered?: boolean;
   label?: string;
-  /** Extra class of the scrolling box (for its margins). */
-  className?: string;
   /** The entry to show when the list first appears, in the middle of the list where it can be. */
   initialIndex?: number;
   renderItem(index: number): ReactNode;
@@ -41,7 +39,6 @@ export function LazyList(props: LazyListProps) {
       gap={props.gap}
       ordered={props.ordered}
       label={props.label}
-      className={props.className}
       initialIndex={props.initialIndex}
     />
   );
@@ -54,7 +51,6 @@ function VirtualList({
   overscan = 4,
   ordered = false,
   label,
-  className,
   initialIndex,
   renderItem,
 }: LazyListProps) {
@@ -85,7 +81,7 @@ function VirtualList({
   const List = ordered ? 'ol' : 'ul';
 
   return (
-    <div ref={scrollRef} className={className ? `${styles.scroller} ${className}` : styles.scroller}>
+    <div ref={scrollRef} className={styles.scroller}>
       <List className={styles.content} style={{ height: virtualizer.getTotalSize() }} aria-label={label}>
         {virtualizer.getVirtualItems().map((item) => (
           <li

@@ -1,6 +1,7 @@
 import { render, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { readFromText } from '../test_support/names';
 import { LessonCard, type LessonCardProps } from './lesson_card';
 
 function renderCard(overrides: Partial<LessonCardProps> = {}) {
@@ -24,6 +25,13 @@ function renderCard(overrides: Partial<LessonCardProps> = {}) {
   return { onTap, row, node, card };
 }
 
+/** The text drawn in `element`, without the words only assistive technology is given. */
+function seen(element: Element): string {
+  const copy = element.cloneNode(true) as Element;
+  for (const unseen of copy.querySelectorAll('.unseen')) unseen.remove();
+  return copy.textContent ?? '';
+}
+
 describe('LessonCard', () => {
   // Classes are kept unscoped in tests, so the look a state picks can be read off them.
   it.each([
@@ -41,7 +49,7 @@ describe('LessonCard', () => {
       completed: false,
       status: 'Locked',
       content: 'lockIcon',
-      name: 'Mission 4: At the market, locked',
+      name: 'Mission 4, Locked: At the market',
     },
     {
       state: 'done',
@@ -49,7 +57,7 @@ describe('LessonCard', () => {
       completed: true,
       status: 'Done',
       content: 'doneIcon',
-      name: 'Mission 4: At the market, done',
+      name: 'Mission 4, Done: At the market',
     },
     {
       state: 'done but locked',
@@ -57,7 +65,7 @@ describe('LessonCard', () => {
       completed: true,
       status: 'Done',
       content: 'doneIcon',
-      name: 'Mission 4: At the market, done, locked',
+      name: 'Mission 4, Done, locked: At the market',
     },
   ])('$state: status "$status", node shows $content', ({ unlocked, completed, status, content, name }) => {
     const { row, node, card } = renderCard({ unlocked, completed });
@@ -65,8 +73,8 @@ describe('LessonCard', () => {
     expect(node.querySelector(`.${content}`)).not.toBeNull();
     expect(node.querySelectorAll('.number, .lockIcon, .doneIcon')).toHaveLength(1);
     if (content === 'number') expect(node).toHaveTextContent(/^4$/);
-    expect(card.querySelector('.status')).toHaveTextContent(new RegExp(`^${status}$`));
-    expect(card).toHaveAccessibleName(name);
+    expect(seen(card.querySelector('.status')!)).toBe(status);
+    expect(card).toHaveAccessibleName(readFromText(name));
     expect(card).toHaveAccessibleDescription('Numbers and prices');
   });
 
@@ -96,7 +104,10 @@ describe('LessonCard', () => {
     const { card } = renderCard({ bestScore, completed: true });
     const statusRow = card.querySelector('.statusRow') as HTMLElement;
     expect(statusRow.querySelector('.star') !== null).toBe(star);
-    expect(statusRow).toHaveTextContent(star ? /^Done3$/ : /^Done$/);
+    expect(seen(statusRow)).toBe(star ? 'Done3' : 'Done');
+    expect(card).toHaveAccessibleName(
+      readFromText(star ? 'Mission 4, Done, best score 3: At the market' : 'Mission 4, Done: At the market'),
+    );
   });
 
   it.each([
@@ -106,7 +117,7 @@ describe('LessonCard', () => {
       bestScore: 11n,
       questionCount: 13,
       shown: 'Done11/13',
-      of: ' of 13',
+      of: '/13',
     },
     {
       case: 'done with full marks',
@@ -135,9 +146,11 @@ describe('LessonCard', () => {
     },
   ])('$case: the score reads "$shown"', ({ completed, bestScore, questionCount, shown, of }) => {
     const { card } = renderCard({ completed, bestScore, questionCount });
-    expect(card.querySelector('.statusRow')).toHaveTextContent(new RegExp(`^${shown}$`));
+    expect(seen(card.querySelector('.statusRow')!)).toBe(shown);
     expect(card).toHaveAccessibleName(
-      `Mission 4: At the market${completed ? ', done' : ''}, best score ${bestScore}${of}`,
+      readFromText(
+        `${completed ? 'Mission 4, Done' : 'Mission 4'}, best score ${bestScore}${of}: At the market`,
+      ),
     );
   });
 

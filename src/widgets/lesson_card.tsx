@@ -34,15 +34,9 @@ function scoreTotal({ completed, bestScore, questionCount }: LessonCardProps): n
   return questionCount;
 }
 
-/** What assistive technology hears for the card: which mission it is and whether it can be opened. */
-function accessibleName(props: LessonCardProps): string {
-  const { number, title, unlocked, completed, bestScore } = props;
-  const parts = [`Mission ${number}: ${title}`];
-  if (completed) parts.push('done');
-  if (!unlocked) parts.push('locked');
-  const total = scoreTotal(props);
-  if (bestScore > 0n) parts.push(`best score ${bestScore}${total === null ? '' : ` of ${total}`}`);
-  return parts.join(', ');
+/** Words that complete what the card says to assistive technology, in the order it is read; not drawn. */
+function Unseen({ children }: { children: string }) {
+  return <span className={styles.unseen}>{children}</span>;
 }
 
 /** One stop of the learning map: a round node with a card beside it, facing inward. */
@@ -58,6 +52,7 @@ export function LessonCard(props: LessonCardProps) {
     .filter(Boolean)
     .join(' ');
 
+  const status = statusText(number, unlocked, completed);
   let nodeContent;
   if (completed) nodeContent = <DoneAllIcon className={styles.doneIcon} />;
   else if (unlocked) nodeContent = <span className={styles.number}>{String(number)}</span>;
@@ -68,28 +63,37 @@ export function LessonCard(props: LessonCardProps) {
       <div className={styles.node} aria-hidden="true">
         {nodeContent}
       </div>
-      {/* A locked card stays reachable so that it can say it is locked, but takes no taps and shows no ripple. */}
+      {/* A locked card stays reachable so that it can say it is locked, but takes no taps and shows no ripple.
+          Its name is its own text, completed by unseen words where the text alone would not say which
+          mission it is or what the star means ("Mission 1, Done, best score 3: Greetings"); the focus line
+          is its description. */}
       <button
         type="button"
         className={styles.card}
-        aria-label={accessibleName(props)}
         aria-describedby={focusId}
         aria-disabled={unlocked ? undefined : true}
         onClick={unlocked ? onTap : undefined}
       >
         <span className={styles.statusRow}>
-          <span className={styles.status}>{statusText(number, unlocked, completed)}</span>
+          <span className={styles.status}>
+            {status === `Mission ${number}` ? null : <Unseen>{`Mission ${number}, `}</Unseen>}
+            <span>{status}</span>
+            {completed && !unlocked ? <Unseen>, locked</Unseen> : null}
+            {bestScore > 0n ? <Unseen>,</Unseen> : <Unseen>:</Unseen>}
+          </span>
           {bestScore > 0n ? (
             <>
               <StarIcon className={styles.star} />
               <span className={styles.score}>
+                <Unseen>best score </Unseen>
                 {total === null ? String(bestScore) : `${bestScore}/${total}`}
+                <Unseen>:</Unseen>
               </span>
             </>
           ) : null}
         </span>
         <span className={styles.title}>{title}</span>
-        <span id={focusId} className={styles.focus}>
+        <span id={focusId} className={styles.focus} aria-hidden="true">
           {focus}
         </span>
         {unlocked ? <Ripple /> : null}

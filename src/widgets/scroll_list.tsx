@@ -8,23 +8,27 @@ export interface ScrollListProps {
   gap?: number;
   ordered?: boolean;
   label?: string;
-  /** Extra class of the scrolling box (for its margins). */
-  className?: string;
   /** The entry to show when the list first appears, in the middle of the list where it can be. */
   initialIndex?: number;
+  /**
+   * For entries that hold nothing to focus: the scrolling box takes the focus itself, so that the keyboard
+   * can scroll it.
+   */
+  focusable?: boolean;
 }
 
 /**
  * A vertically scrolling list that takes the remaining height, built whole: for lists of a handful of
- * entries, where measuring rows for a virtual list would cost more than drawing them all.
+ * entries, where measuring rows for a virtual list would cost more than drawing them all. On a short upright
+ * screen it lies in the screen's body, which scrolls instead.
  */
 export function ScrollList({
   items,
   gap = 12,
   ordered = false,
   label,
-  className,
   initialIndex,
+  focusable = false,
 }: ScrollListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLOListElement & HTMLUListElement>(null);
@@ -43,7 +47,11 @@ export function ScrollList({
 
   const List = ordered ? 'ol' : 'ul';
   return (
-    <div ref={scrollRef} className={className ? `${styles.scroller} ${className}` : styles.scroller}>
+    <div
+      ref={scrollRef}
+      className={`${styles.scroller} ${styles.flowWhenShort}`}
+      tabIndex={focusable ? 0 : undefined}
+    >
       <List ref={listRef} className={`${styles.content} ${styles.plain}`} style={{ gap }} aria-label={label}>
         {items.map((item, i) => (
           <li key={i}>{item}</li>

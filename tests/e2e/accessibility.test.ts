@@ -48,11 +48,19 @@ function describeViolations(
     .map((v) => `${v.id} (${v.impact}) on ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`);
 }
 
-/** Runs axe on the page as it stands, every rule of the tags, the contrast rule included. */
+/**
+ * Runs axe on the page as it stands, every rule of the tags, the contrast rule included, and the check that
+ * a control's name holds its visible text (which axe counts as experimental).
+ */
 async function expectAccessible(page: Page): Promise<void> {
   await settle(page);
-  const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  const results = await new AxeBuilder({ page })
+    .withTags(AXE_TAGS)
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   expect(describeViolations(results.violations)).toEqual([]);
+  const ran = [...results.passes, ...results.violations, ...results.incomplete, ...results.inapplicable];
+  expect(ran.map((rule) => rule.id)).toContain('label-content-name-mismatch');
 }
 
 async function openLessonOne(page: Page): Promise<void> {
@@ -129,7 +137,7 @@ test.describe('axe finds no serious or critical violation', () => {
     await expectAccessible(page);
 
     await button(page, 'Spanish').click();
-    await expect(mission(page, 3)).toHaveAccessibleName(/locked/);
+    await expect(mission(page, 3)).toHaveAccessibleName(/Locked/);
     await expectAccessible(page);
 
     await button(page, 'Progress').click();
@@ -157,6 +165,21 @@ test.describe('axe finds no serious or critical violation', () => {
     await closeSheet(page);
     await expect(page.getByRole('alert')).toContainText('Your result could not be saved.');
     await expectAccessible(page);
+    // Back on the map, the app-wide notice says what is not saved.
+    await button(page, 'Back').click();
+    await expect(page.getByRole('status').filter({ hasText: 'Not saved' })).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  test('on the question asked before a lesson with a checked answer is left', async ({ page }) => {
+    await serveCatalogue(page, catalogue);
+    await openLessonOne(page);
+    await chip(page, 'Hola').click();
+    await checkAnswer(page, 'Nice!');
+    await closeSheet(page);
+    await button(page, 'Back').click();
+    await expect(page.getByRole('dialog', { name: 'Leave this lesson?' })).toBeVisible();
+    await expectAccessible(page);
   });
 });
 
@@ -166,6 +189,75 @@ async function missTheLastQuestion(page: Page): Promise<void> {
   await checkAnswer(page, 'Correct answer');
   await closeSheet(page);
 }
+
+test.describe('axe finds no serious or critical violation on a phone held sideways, 640 x 360', () => {
+  test.use({ viewport: { width: 640, height: 360 } });
+
+  test('on the splash, the course list, the map, the progress screen and the load-error view', async ({
+    page,
+  }) => {
+    await serveCatalogue(page, catalogue, 3000);
+    await seedProgress(page, ONE_DONE);
+    await page.goto('./');
+    await expect(page.getByRole('progressbar', { name: 'Syncing language labs' })).toBeVisible();
+    await expectAccessible(page);
+    await page.getByRole('heading', { name: 'Language labs' }).waitFor();
+    await expectAccessible(page);
+    await button(page, 'Progress').click();
+    await expect(title(page, 'Progress')).toBeVisible();
+    await expectAccessible(page);
+    await page.goBack();
+    await button(page, 'Spanish').click();
+    await expect(mission(page, 3)).toBeVisible();
+    await expectAccessible(page);
+    await button(page, 'Progress').click();
+    await expect(title(page, 'Progress')).toBeVisible();
+    await expectAccessible(page);
+
+    await page.evaluate(() => localStorage.setItem('tarvel_progress', '{"totalXp":'));
+    await page.reload();
+    await expect(button(page, 'Start with fresh progress')).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  test('on every question kind, unanswered, answered and with its verdict, and on the result', async ({
+    page,
+  }) => {
+    test.slow();
+    await serveCatalogue(page, catalogue);
+    await openLessonOne(page);
+    const answers: [string, (page: Page) => Promise<void>][] = [
+      ['choose the translation', (page) => chip(page, 'Adiós').click()],
+      ['fill the blank', (page) => chip(page, 'soy').click()],
+      [
+        'match pairs',
+        async (page) => {
+          for (const item of ['uno', 'two', 'dos', 'one', 'tres', 'three']) await chip(page, item).click();
+        },
+      ],
+      [
+        'arrange words',
+        async (page) => {
+          for (const word of ['Yo', 'Ana', 'soy']) await chip(bank(page), word).click();
+        },
+      ],
+      ['the last question', (page) => chip(page, 'Gracias').click()],
+    ];
+    for (const [kind, answer] of answers) {
+      await test.step(kind, async () => {
+        await expectAccessible(page);
+        await answer(page);
+        await expectAccessible(page);
+        await check(page).click();
+        await sheetRisen(page);
+        await expectAccessible(page);
+        await closeSheet(page);
+      });
+    }
+    await expect(title(page, 'Result')).toBeVisible();
+    await expectAccessible(page);
+  });
+});
 
 /** Each state of each question kind, reached on its own so that one test runs axe once. */
 const questionStates: {
@@ -278,7 +370,7 @@ test.describe('a whole round can be played with the keyboard alone', () => {
 
     // A locked lesson is reached, says so, and does not open.
     await pressUntilFocused(page, mission(page, 2));
-    await expect(mission(page, 2)).toHaveAccessibleName('Mission 2: Numbers, locked');
+    await expect(mission(page, 2)).toHaveAccessibleName('Mission 2, Locked: Numbers');
     await page.keyboard.press('Enter');
     await page.keyboard.press('Space');
     await expect(title(page, 'Spanish')).toBeVisible();
@@ -307,7 +399,7 @@ test.describe('a whole round can be played with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await pressUntilFocused(page, check(page));
     await page.keyboard.press('Space');
-    await expect(page.getByRole('dialog', { name: 'Correct answer' })).toHaveAccessibleDescription('soy');
+    await expect(sheet(page)).toHaveAccessibleName('Wrong. Correct answer: soy');
     await page.keyboard.press('Escape');
     await expect(sheet(page)).toHaveCount(0);
     await expect(prompt(page, 'Match the numbers')).toBeFocused();
@@ -375,7 +467,7 @@ test.describe('a whole round can be played with the keyboard alone', () => {
     await pressUntilFocused(page, button(page, 'Back to path'));
     await page.keyboard.press('Enter');
     await expect(title(page, 'Spanish')).toBeFocused();
-    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1: Greetings, done, best score 1');
+    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1, Done, best score 1: Greetings');
 
     // Progress, where Escape is not a way back, but the Back button is.
     await pressUntilFocused(page, button(page, 'Progress'));
@@ -430,10 +522,10 @@ test.describe('accessible names and states', () => {
     await expect(title(page, 'Spanish')).toBeVisible();
     await expectIconButtonsNamed(page, ['Back', 'Switch language', 'Progress']);
     await expectBarsDescribed(page, 1);
-    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1: Greetings, done, best score 3 of 5');
+    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1, Done, best score 3/5: Greetings');
     await expect(mission(page, 2)).toHaveAccessibleName('Mission 2: Numbers');
     await expect(mission(page, 2)).toBeEnabled();
-    await expect(mission(page, 3)).toHaveAccessibleName('Mission 3: Food, locked');
+    await expect(mission(page, 3)).toHaveAccessibleName('Mission 3, Locked: Food');
     await expect(mission(page, 3)).toBeDisabled();
     await expect(mission(page, 3)).toHaveAccessibleDescription('More');
 
@@ -461,14 +553,20 @@ test.describe('accessible names and states', () => {
     await chip(page, 'Hola').click();
     await expect(page.getByRole('button', { name: 'Hola', pressed: true })).toBeEnabled();
     await check(page).click();
-    const nice = page.getByRole('dialog', { name: 'Nice!' });
-    await expect(nice).toBeVisible();
-    await expect(nice).toHaveAccessibleDescription('');
+    // The verdict comes first in what the sheet is called, and its badge says it too: a learner who does not
+    // see the badge's colour hears which.
+    await expect(sheet(page)).toHaveAccessibleName('Right. Nice!');
+    await expect(sheet(page).getByRole('img', { name: 'Right' })).toBeVisible();
+    await expect(sheet(page).getByRole('heading', { name: 'Nice!' })).toBeVisible();
     await closeSheet(page);
 
     await chip(page, 'eres').click();
     await check(page).click();
-    await expect(page.getByRole('dialog', { name: 'Correct answer' })).toHaveAccessibleDescription('soy');
+    await expect(sheet(page)).toHaveAccessibleName('Wrong. Correct answer: soy');
+    await expect(sheet(page).getByRole('img', { name: 'Wrong' })).toBeVisible();
+    // The texts on the sheet stay as they are.
+    await expect(sheet(page).getByRole('heading', { name: 'Correct answer', exact: true })).toBeVisible();
+    await expect(sheet(page).getByText('soy', { exact: true })).toBeVisible();
     await closeSheet(page);
 
     await chip(page, 'uno').click();
@@ -487,6 +585,84 @@ test.describe('accessible names and states', () => {
     await expect(
       bank(page).getByRole('button', { name: 'Yo', pressed: false, disabled: true }),
     ).toBeVisible();
+  });
+});
+
+/**
+ * How far the focused control's ring (3 units wide, 2 outside its shape) is cut off by the boxes around it
+ * that clip their content: 0 on every side when the whole ring shows.
+ */
+function ringCut(control: Locator) {
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const ring = { top: box.top - 5, left: box.left - 5, bottom: box.bottom + 5, right: box.right + 5 };
+    const cut = { top: 0, left: 0, bottom: 0, right: 0 };
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      if (getComputedStyle(node).overflowX === 'visible' && getComputedStyle(node).overflowY === 'visible')
+        continue;
+      const clip = node.getBoundingClientRect();
+      cut.top = Math.max(cut.top, clip.top - ring.top);
+      cut.left = Math.max(cut.left, clip.left - ring.left);
+      cut.bottom = Math.max(cut.bottom, ring.bottom - clip.bottom);
+      cut.right = Math.max(cut.right, ring.right - clip.right);
+    }
+    return cut;
+  });
+}
+
+test.describe('the keyboard', () => {
+  test('finds the rings of the first course card and the first lesson card whole', async ({ page }) => {
+    await serveCatalogue(page, catalogue);
+    await openApp(page);
+    const uncut = { top: 0, left: 0, bottom: 0, right: 0 };
+    await pressUntilFocused(page, button(page, 'Spanish'));
+    await expect(button(page, 'Spanish')).toBeFocused();
+    expect(await ringCut(button(page, 'Spanish'))).toEqual(uncut);
+    await page.keyboard.press('Enter');
+    await pressUntilFocused(page, mission(page, 1));
+    expect(await ringCut(mission(page, 1))).toEqual(uncut);
+  });
+
+  test('reaches "Check" before it can be pressed, and pressing it then does nothing', async ({ page }) => {
+    await serveCatalogue(page, catalogue);
+    await openLessonOne(page);
+    // From the last option, Tab goes on to "Check", never to the page itself.
+    await pressUntilFocused(page, chip(page, 'Gracias'));
+    await page.keyboard.press('Tab');
+    await expect(check(page)).toBeFocused();
+    await expect(check(page)).toHaveAttribute('aria-disabled', 'true');
+    await expect(check(page)).toHaveCSS('outline-style', 'solid');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    await expect(sheet(page)).toHaveCount(0);
+    await page.keyboard.press('Shift+Tab');
+    await expect(chip(page, 'Gracias')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    await expect(check(page)).toBeFocused();
+    await expect(check(page)).not.toHaveAttribute('aria-disabled');
+  });
+
+  test('after "Continue" goes to the question, ringed for the keyboard and not for a tap', async ({
+    page,
+  }) => {
+    await serveCatalogue(page, catalogue);
+    await openLessonOne(page);
+    await pressUntilFocused(page, chip(page, 'Hola'));
+    await page.keyboard.press('Enter');
+    await pressUntilFocused(page, check(page));
+    await page.keyboard.press('Enter');
+    await expect(button(sheet(page), 'Continue')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(prompt(page, 'Yo ___ Ana')).toBeFocused();
+    await expect(prompt(page, 'Yo ___ Ana')).toHaveCSS('outline-style', 'solid');
+
+    await chip(page, 'soy').tap();
+    await check(page).tap();
+    await sheetRisen(page);
+    await button(sheet(page), 'Continue').tap();
+    await expect(prompt(page, 'Match the numbers')).toBeFocused();
+    await expect(prompt(page, 'Match the numbers')).toHaveCSS('outline-style', 'none');
   });
 });
 
@@ -522,7 +698,11 @@ test.describe('focus', () => {
     await expect(sheet(page)).toHaveCount(0);
     await expect(prompt(page, 'Yo ___ Ana')).toBeFocused();
 
+    // With an answer checked, the back action asks first; staying is the control that takes the focus.
     await page.goBack();
+    await expect(button(sheet(page), 'Keep going')).toBeFocused();
+    await sheetRisen(page);
+    await button(sheet(page), 'Leave').click();
     await expect(title(page, 'Spanish')).toBeFocused();
     await button(page, 'Switch language').click();
     await expect(title(page, 'Tarvel')).toBeFocused();
@@ -582,7 +762,8 @@ test.describe('reduced motion', () => {
     await serveCatalogue(page, catalogue);
     await openApp(page);
     await button(page, 'Spanish').click();
-    expect(await runningMotion(page)).not.toEqual([]);
+    // The map is pushed once the choice is saved: the transition starts then.
+    await expect.poll(() => runningMotion(page)).not.toEqual([]);
   });
 
   test('no transition runs on a push, a replace, a pop or the sheet, and the spinner turns slower', async ({

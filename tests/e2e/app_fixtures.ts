@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { SECOND_TAP_MS } from '../../src/platform/tap_guard';
 
 export const PROGRESS_KEY = 'tarvel_progress';
 
@@ -109,7 +110,7 @@ export const sheet = (page: Page) => page.getByRole('dialog');
 export const title = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
 export const prompt = (page: Page, text: string) =>
   page.getByRole('heading', { level: 2, name: text, exact: true });
-export const mission = (page: Page, number: number) => button(page, new RegExp(`^Mission ${number}: `));
+export const mission = (page: Page, number: number) => button(page, new RegExp(`^Mission ${number}[:,] `));
 
 /** Opens the app and the map of a course. */
 export async function openMap(page: Page, course = 'Spanish'): Promise<void> {
@@ -272,9 +273,19 @@ export async function handOverDelay(page: Page, withinMs = 15_000): Promise<numb
 
 /** Waits until the verdict sheet has finished rising: until then it takes no tap. */
 export async function sheetRisen(page: Page): Promise<void> {
-  const dialog = page.getByRole('dialog');
+  // The open one: a sheet closing just before may still be leaving.
+  const dialog = page.locator('dialog[open]');
   await dialog.waitFor();
   await dialog.evaluate((sheet) => Promise.allSettled(sheet.getAnimations().map((a) => a.finished)));
+}
+
+/**
+ * Waits out a double tap's time after the last tap and what it brought in: a tap by touch after this on the
+ * spot of the last one ("Continue" where "Check" was) is a tap of its own, not a second tap the page drops.
+ */
+export async function pauseAsALearner(page: Page): Promise<void> {
+  await expect(page.locator('[data-arriving]')).toHaveCount(0);
+  await page.waitForTimeout(SECOND_TAP_MS);
 }
 
 /**

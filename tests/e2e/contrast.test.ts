@@ -3,10 +3,12 @@ import { readFileSync } from 'node:fs';
 import {
   bank,
   button,
+  failStorageWrites,
   greetings,
   installSpeech,
   mission,
   openApp,
+  pauseAsALearner,
   serveCatalogue,
   sheet,
   sheetRisen,
@@ -74,9 +76,41 @@ async function openLesson(page: Page, course = 'Course 0'): Promise<void> {
   await expect(title(page, 'Lesson 1')).toBeVisible();
 }
 
+/** The scrim of the open sheet made clear, so that what lies beneath is measured in its own colours. */
+const liftScrim = (page: Page) =>
+  page.evaluate(() => {
+    for (const scrim of document.querySelectorAll<HTMLElement>('[class*="scrim"]')) scrim.style.opacity = '0';
+  });
+
+/**
+ * A chip on the screen beneath the open sheet, which hides that screen from assistive technology: found by
+ * its label.
+ */
+const beneath = (page: Page, name: string) =>
+  page.locator('button').filter({ has: page.getByText(name, { exact: true }) });
+const beneathLabel = (page: Page, name: string) => text(beneath(page, name), name);
+
+/** The check or cross that marks a checked chip. */
+const badgeIcon = (chip: Locator) => chip.locator('svg');
+const trayBadge = (page: Page) => tray(page).locator('svg');
+
+/** The last question, the sentence, answered wrong and checked, while saving fails: its marks stay shown. */
+async function reachWrongSentenceUnsaved(page: Page): Promise<void> {
+  await openLesson(page);
+  await button(page, 'Hola').tap();
+  await checkAndContinue(page);
+  for (const item of ['uno', 'one', 'dos', 'two', 'tres', 'three']) await button(page, item).tap();
+  await checkAndContinue(page);
+  await failStorageWrites(page);
+  for (const word of ['Ana', 'soy', 'Yo']) await button(bank(page), word).tap();
+  await checkAndContinue(page);
+  await expect(page.getByRole('alert')).toBeVisible();
+}
+
 async function checkAndContinue(page: Page): Promise<void> {
   await button(page, 'Check').tap();
   await sheetRisen(page);
+  await pauseAsALearner(page);
   await button(sheet(page), 'Continue').tap();
   await expect(sheet(page)).toHaveCount(0);
 }
@@ -242,7 +276,65 @@ const states: { state: string; reach: (page: Page) => Promise<void>; pairs: Pair
       await openLesson(page);
       await button(page, 'Hola').tap();
     },
-    pairs: [{ what: 'a chosen option', label: (page) => chipLabel(page, 'Hola'), least: TEXT }],
+    pairs: [
+      { what: 'a chosen option', label: (page) => chipLabel(page, 'Hola'), least: TEXT },
+      {
+        what: '"Check", a filled button',
+        label: (page) => text(button(page, 'Check'), 'Check'),
+        least: TEXT,
+      },
+    ],
+  },
+  {
+    state: 'a choice answered wrong, checked',
+    reach: async (page) => {
+      await openLesson(page);
+      await button(page, 'Adiós').tap();
+      await button(page, 'Check').tap();
+      await sheetRisen(page);
+      await liftScrim(page);
+    },
+    pairs: [
+      { what: 'the right option, marked', label: (page) => beneathLabel(page, 'Hola'), least: TEXT },
+      { what: 'the wrong choice, marked', label: (page) => beneathLabel(page, 'Adiós'), least: TEXT },
+      {
+        what: 'the check on the right option',
+        label: (page) => badgeIcon(beneath(page, 'Hola')),
+        least: LARGE,
+      },
+      {
+        what: 'the cross on the wrong choice',
+        label: (page) => badgeIcon(beneath(page, 'Adiós')),
+        least: LARGE,
+      },
+    ],
+  },
+  {
+    state: 'match pairs checked, two pairs swapped',
+    reach: async (page) => {
+      await openLesson(page);
+      await button(page, 'Hola').tap();
+      await checkAndContinue(page);
+      for (const item of ['uno', 'one', 'dos', 'three', 'tres', 'two']) await button(page, item).tap();
+      await button(page, 'Check').tap();
+      await sheetRisen(page);
+      await liftScrim(page);
+    },
+    pairs: [
+      { what: 'a right pair, marked', label: (page) => beneathLabel(page, 'uno'), least: TEXT },
+      { what: 'a wrong pair, marked', label: (page) => beneathLabel(page, 'three'), least: TEXT },
+      { what: 'the mark of a wrong pair', label: (page) => text(beneath(page, 'three'), '2'), least: TEXT },
+    ],
+  },
+  {
+    state: 'a sentence checked wrong, left on screen as the result could not be saved',
+    reach: async (page) => {
+      await reachWrongSentenceUnsaved(page);
+    },
+    pairs: [
+      { what: 'a word of the sentence, marked', label: (page) => text(tray(page), 'Ana'), least: TEXT },
+      { what: 'the cross on the tray', label: (page) => trayBadge(page), least: LARGE },
+    ],
   },
   {
     state: 'a match-pairs question with one pair made and one left item waiting',
@@ -289,6 +381,11 @@ const states: { state: string; reach: (page: Page) => Promise<void>; pairs: Pair
     },
     pairs: [
       { what: 'the verdict', label: (page) => text(sheet(page), 'Nice!'), least: TEXT },
+      {
+        what: '"Continue", a filled button',
+        label: (page) => text(button(sheet(page), 'Continue'), 'Continue'),
+        least: TEXT,
+      },
       {
         what: 'the badge icon',
         label: (page) => sheet(page).locator('svg').first(),
@@ -350,6 +447,26 @@ const states: { state: string; reach: (page: Page) => Promise<void>; pairs: Pair
       {
         what: 'the note under the headline',
         label: (page) => text(page, 'Your best score and XP stay as they were.'),
+        least: TEXT,
+      },
+    ],
+  },
+  {
+    state: 'the result',
+    reach: async (page) => {
+      await openLesson(page);
+      await button(page, 'Hola').tap();
+      await checkAndContinue(page);
+      for (const item of ['uno', 'one', 'dos', 'two', 'tres', 'three']) await button(page, item).tap();
+      await checkAndContinue(page);
+      for (const word of ['Yo', 'soy', 'Ana']) await button(bank(page), word).tap();
+      await checkAndContinue(page);
+      await expect(title(page, 'Result')).toBeVisible();
+    },
+    pairs: [
+      {
+        what: '"Back to path", a filled button',
+        label: (page) => text(button(page, 'Back to path'), 'Back to path'),
         least: TEXT,
       },
     ],
@@ -472,4 +589,114 @@ test('the keyboard focus ring of Listen stands out on the sheet', async ({ page 
   await openSpokenSheet(page);
   const { backdrop } = await measuredRing(page, button(sheet(page), 'Listen'));
   expect(backdrop).toBeGreaterThanOrEqual(LARGE);
+});
+
+/**
+ * The edge of a chip or the tray: its border's colour against the page just outside its box (shot with any
+ * verdict badge over the edge hidden) and against its own fill. A pale fill needs its edge to mark where the
+ * control ends on the light backdrop.
+ */
+async function measuredEdge(page: Page, target: Locator): Promise<{ page: number; fill: number }> {
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  const margin = 4;
+  const clip = {
+    x: Math.floor(box.x) - margin,
+    y: Math.floor(box.y) - margin,
+    width: Math.ceil(box.x + box.width) + margin - (Math.floor(box.x) - margin),
+    height: Math.ceil(box.y + box.height) + margin - (Math.floor(box.y) - margin),
+  };
+  const badges = target.locator('> span:has(svg), > [aria-hidden="true"]:has(svg)');
+  await badges.evaluateAll((all: HTMLElement[]) =>
+    all.forEach((badge) => (badge.style.visibility = 'hidden')),
+  );
+  const shot = await page.screenshot({ clip, animations: 'disabled', caret: 'hide', scale: 'css' });
+  await badges.evaluateAll((all: HTMLElement[]) => all.forEach((badge) => (badge.style.visibility = '')));
+  const colours = await target.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { edge: style.borderTopColor, fill: style.backgroundColor };
+  });
+  return page.evaluate(
+    async ([png, { edge, fill }, inner]) => {
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      const channel = (c: number) => {
+        const v = c / 255;
+        return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      };
+      const luminance = (r: number, g: number, b: number) =>
+        0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+      // 'rgb(r, g, b)', or 'color(srgb r g b)' in fractions of 1 for a mixed colour.
+      const parse = (css: string) => {
+        const scale = css.startsWith('color(') ? 255 : 1;
+        return css
+          .match(/[\d.]+/g)!
+          .slice(0, 3)
+          .map((value) => Number(value) * scale) as [number, number, number];
+      };
+      const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      const edgeLuminance = luminance(...parse(edge));
+      // The ring of pixels 2 to 4 outside the box: the page around the control.
+      let worst = Infinity;
+      for (let y = 0; y < bitmap.height; y++) {
+        for (let x = 0; x < bitmap.width; x++) {
+          const outside =
+            x < inner.left - 1 || x > inner.right + 1 || y < inner.top - 1 || y > inner.bottom + 1;
+          if (!outside) continue;
+          const i = (y * bitmap.width + x) * 4;
+          worst = Math.min(
+            worst,
+            ratio(edgeLuminance, luminance(pixels[i]!, pixels[i + 1]!, pixels[i + 2]!)),
+          );
+        }
+      }
+      return {
+        page: Math.round(worst * 100) / 100,
+        fill: Math.round(ratio(edgeLuminance, luminance(...parse(fill))) * 100) / 100,
+      };
+    },
+    [
+      shot.toString('base64'),
+      colours,
+      {
+        left: Math.floor(box.x) - clip.x,
+        top: Math.floor(box.y) - clip.y,
+        right: Math.ceil(box.x + box.width) - clip.x,
+        bottom: Math.ceil(box.y + box.height) - clip.y,
+      },
+    ] as const,
+  );
+}
+
+test('chosen and checked chips and a checked sentence have edges that stand out from the light backdrop', async ({
+  page,
+}) => {
+  await serveCatalogue(page, catalogue);
+  await openLesson(page);
+  const expectEdge = async (what: string, target: Locator) => {
+    const edge = await measuredEdge(page, target);
+    expect.soft(edge.page, `${what}: its edge against the page`).toBeGreaterThanOrEqual(LARGE);
+    expect.soft(edge.fill, `${what}: its edge against its fill`).toBeGreaterThanOrEqual(LARGE);
+  };
+  await button(page, 'Adiós').tap();
+  await expectEdge('the chosen option', button(page, 'Adiós'));
+  await button(page, 'Check').tap();
+  await sheetRisen(page);
+  await liftScrim(page);
+  await expectEdge('the right option, marked', beneath(page, 'Hola'));
+  await expectEdge('the wrong choice, marked', beneath(page, 'Adiós'));
+
+  await page.goto('./');
+  await reachWrongSentenceUnsaved(page);
+  const edge = await measuredEdge(page, tray(page));
+  expect
+    .soft(edge.page, 'the tray of a wrong sentence: its edge against the page')
+    .toBeGreaterThanOrEqual(LARGE);
+  expect
+    .soft(edge.fill, 'the tray of a wrong sentence: its edge against the tray')
+    .toBeGreaterThanOrEqual(LARGE);
 });

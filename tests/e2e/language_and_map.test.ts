@@ -59,7 +59,7 @@ test.describe('choosing a course', () => {
     await expect(page.getByText('2 total', { exact: true })).toBeVisible();
     await expect(mission(page, 1)).toHaveAccessibleName('Mission 1: Title 1');
     await expect(mission(page, 1)).not.toHaveAttribute('aria-disabled');
-    await expect(mission(page, 2)).toHaveAccessibleName('Mission 2: Title 2, locked');
+    await expect(mission(page, 2)).toHaveAccessibleName('Mission 2, Locked: Title 2');
     await expect(mission(page, 2)).toHaveAttribute('aria-disabled', 'true');
   });
 
@@ -141,7 +141,8 @@ test.describe('the course list', () => {
     }
     const cases = [
       { name: 'Course a', count: '3 / 10 missions complete', value: 30 },
-      { name: 'Course b', count: '12 / 10 missions complete', value: 100 },
+      // More stored than the course holds shows as all of it.
+      { name: 'Course b', count: '10 / 10 missions complete', value: 100 },
       { name: 'Course c', count: '0 / 0 missions complete', value: 0 },
     ];
     for (const { name, count, value } of cases) {
@@ -170,9 +171,9 @@ test.describe('the course list', () => {
     await openApp(page);
     await expect(courseCard(page, 'Course es')).toHaveAccessibleDescription('1 / 3 missions complete');
     await courseCard(page, 'Course es').click();
-    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1: Title 1, done, best score 1');
+    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1, Done, best score 1: Title 1');
     await expect(mission(page, 2)).toHaveAccessibleName('Mission 2: Title 2');
-    await expect(mission(page, 3)).toHaveAccessibleName('Mission 3: Title 3, locked');
+    await expect(mission(page, 3)).toHaveAccessibleName('Mission 3, Locked: Title 3');
     // Play lesson 2 to its end: one question, answered right.
     await mission(page, 2).click();
     await expect(practiceHeading(page, 2)).toBeVisible();
@@ -181,7 +182,7 @@ test.describe('the course list', () => {
     await sheetRisen(page);
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('button', { name: 'Back to path' }).click();
-    await expect(mission(page, 2)).toHaveAccessibleName('Mission 2: Title 2, done, best score 1');
+    await expect(mission(page, 2)).toHaveAccessibleName('Mission 2, Done, best score 1: Title 2');
     await expect(mission(page, 3)).toHaveAccessibleName('Mission 3: Title 3');
     await page.getByRole('button', { name: 'Switch language' }).click();
     await expect(courseCard(page, 'Course es')).toHaveAccessibleDescription('2 / 3 missions complete');
@@ -290,7 +291,7 @@ test.describe('the learning map', () => {
     await expect(courseCard(page, 'Course es')).toHaveAccessibleDescription('1 / 3 missions complete');
     await courseCard(page, 'Course es').click();
     const rows = page.getByRole('listitem');
-    await expect(rows).toHaveText([/^3Mission 3Title 3/, /^1Mission 1Title 1/, /^2Mission 2Title 2/]);
+    await expect(rows).toHaveText([/^3Mission 3:Title 3/, /^1Mission 1:Title 1/, /^2Mission 2:Title 2/]);
     const nodes = await rows.evaluateAll((items) =>
       items.map((item) => {
         const box = item.firstElementChild!.firstElementChild!.getBoundingClientRect();
@@ -337,6 +338,12 @@ test.describe('the learning map', () => {
         .getByRole('list')
         .evaluate((list, top) => list.parentElement!.scrollTo({ top }), n > 6 ? 99_999 : 0);
       const look = await mission(page, n).evaluate((card) => {
+        // What is drawn, without the words of no size that complete the card's name.
+        const drawn = (element: Element) =>
+          [...element.childNodes]
+            .filter((child) => !(child instanceof Element) || getComputedStyle(child).fontSize !== '0px')
+            .map((child) => child.textContent)
+            .join('');
         const node = card.parentElement!.firstElementChild as HTMLElement;
         const statusRow = card.querySelector(':scope > span') as HTMLElement;
         const status = statusRow.firstElementChild as HTMLElement;
@@ -351,9 +358,9 @@ test.describe('the learning map', () => {
             ? 'gradient'
             : nodeStyle.backgroundColor,
           nodeText: node.textContent,
-          status: status.textContent,
+          status: drawn(status),
           statusColor: getComputedStyle(status).color,
-          score: statusRow.querySelector('svg') ? statusRow.lastElementChild!.textContent : null,
+          score: statusRow.querySelector('svg') ? drawn(statusRow.lastElementChild!) : null,
         };
       });
       expect(look, `lesson ${n}`).toEqual({
@@ -366,10 +373,13 @@ test.describe('the learning map', () => {
   });
 });
 
-test.describe('a narrow phone', () => {
-  test.use({ viewport: { width: 360, height: 740 } });
-
-  test('the path fits the width: cards give way and nothing scrolls sideways', async ({ page }) => {
+for (const { width, card } of [
+  // The empty strip on the far side gives way first, from 48 down to 12, then the card.
+  { width: 360, card: 'keeps its 226 units' },
+  { width: 320, card: 'gives way' },
+]) {
+  test(`at ${width} wide the path fits: the card ${card} and nothing scrolls sideways`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 740 });
     const long = lessons([1, 2, 3]).map((lesson) => ({
       ...lesson,
       title: 'A rather long lesson title that cannot fit on one line',
@@ -388,15 +398,19 @@ test.describe('a narrow phone', () => {
       );
       return { page: document.documentElement.scrollWidth, scrollers: wide.length };
     });
-    expect(overflow).toEqual({ page: 360, scrollers: 0 });
+    expect(overflow).toEqual({ page: width, scrollers: 0 });
     for (const n of [1, 2]) {
       const box = (await mission(page, n).boundingBox())!;
-      expect(box.x).toBeGreaterThanOrEqual(16);
-      expect(box.x + box.width).toBeLessThanOrEqual(360 - 16);
-      expect(box.width).toBeLessThan(226);
+      // The node (72) and the gap (12) on one side, at least 12 units of strip on the other.
+      const [near, far] =
+        n === 1 ? [box.x - 16, width - 16 - box.x - box.width] : [width - 16 - box.x - box.width, box.x - 16];
+      expect(near).toBe(84);
+      expect(far).toBeGreaterThanOrEqual(12);
+      if (width === 360) expect(box.width).toBe(226);
+      else expect(box.width).toBeLessThan(226);
     }
   });
-});
+}
 
 test('a course of 10,000 lessons keeps few rows in the page and scrolls to its end', async ({ page }) => {
   const many = Array.from({ length: 10_000 }, (_, i) => ({
@@ -416,7 +430,7 @@ test('a course of 10,000 lessons keeps few rows in the page and scrolls to its e
   await expect(mission(page, 10_000)).toBeVisible();
   expect(await rows.count()).toBeLessThan(30);
   await list.evaluate((el) => el.parentElement!.scrollTo({ top: el.scrollHeight / 2 }));
-  await expect(page.getByRole('button', { name: /^Mission 50\d\d: / }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Mission 50\d\d[:,] / }).first()).toBeVisible();
   expect(await rows.count()).toBeLessThan(30);
 });
 

@@ -129,7 +129,7 @@ test.describe('playing a lesson', () => {
 
     await page.getByRole('button', { name: 'Back to path' }).click();
     await expect(page.getByRole('heading', { name: 'Mission queue' })).toBeVisible();
-    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1: Greetings, done, best score 4 of 5');
+    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1, Done, best score 4/5: Greetings');
     await expect(mission(page, 1)).toContainText('Done');
     await expect(mission(page, 2)).toHaveAccessibleName('Mission 2: Numbers');
     await expect(mission(page, 2)).not.toHaveAttribute('aria-disabled');
@@ -139,7 +139,7 @@ test.describe('playing a lesson', () => {
 
     await page.reload();
     await openMap(page);
-    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1: Greetings, done, best score 4 of 5');
+    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1, Done, best score 4/5: Greetings');
     await expect(mission(page, 2)).not.toHaveAttribute('aria-disabled');
     await expectProgressScreen(page, { xp: '40 XP', missions: '1 missions completed', spanish: '1/3' });
     expect(await storedProgress(page)).toBe(recorded);
@@ -157,22 +157,32 @@ test.describe('playing a lesson', () => {
     await chip(page, 'uno').click();
     await chip(page, 'one').click();
     const look = await chip(page, 'one').evaluate((element) => {
-      const probe = document.createElement('div');
-      probe.style.color = 'var(--md-sys-color-primary)';
-      document.body.append(probe);
-      const primary = getComputedStyle(probe).color;
-      probe.remove();
+      const role = (name: string) => {
+        const probe = document.createElement('div');
+        probe.style.color = `var(--md-sys-color-${name})`;
+        document.body.append(probe);
+        const color = getComputedStyle(probe).color;
+        probe.remove();
+        return color;
+      };
       const style = getComputedStyle(element);
-      return { fill: style.backgroundColor, outline: style.borderTopColor, label: style.color, primary };
+      return {
+        fill: style.backgroundColor,
+        outline: style.borderTopColor,
+        label: style.color,
+        primary: role('primary'),
+        onPrimary: role('on-primary'),
+      };
     });
     expect(look.fill).toBe(look.primary);
-    expect(look.outline).toBe(look.primary);
+    // On the light backdrop a chosen chip's edge is the dark on-primary colour, not its pale fill.
+    expect(look.outline).toBe(look.onPrimary);
     // Dimmed: the on-primary colour at 70 %, whatever form the browser writes it in.
     expect(look.label).toMatch(/(\/ 0\.7\)|, 0\.7\))$/);
   });
 
   for (const way of ['the back arrow', 'the back action'] as const) {
-    test(`leaving halfway with ${way} records nothing`, async ({ page }) => {
+    test(`leaving halfway with ${way} asks first, and records nothing`, async ({ page }) => {
       await serveCatalogue(page, catalogue);
       await openMap(page);
       await openLesson(page);
@@ -182,6 +192,10 @@ test.describe('playing a lesson', () => {
       await expect(counter(page)).toHaveText('Question 2 of 5');
       if (way === 'the back arrow') await page.getByRole('button', { name: 'Back' }).click();
       else await page.goBack();
+      const ask = page.getByRole('dialog', { name: 'Leave this lesson?' });
+      await expect(ask).toHaveAccessibleDescription('Your answers so far will be lost.');
+      await sheetRisen(page);
+      await ask.getByRole('button', { name: 'Leave' }).click();
       await expect(page.getByRole('heading', { name: 'Mission queue' })).toBeVisible();
       await expect(mission(page, 1)).toHaveAccessibleName('Mission 1: Greetings');
       await expect(mission(page, 2)).toHaveAttribute('aria-disabled', 'true');
@@ -216,7 +230,7 @@ test.describe('playing a lesson', () => {
     // The practice screen is gone: the back action from the result returns to the map.
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Mission queue' })).toBeVisible();
-    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1: Bonjour, done, best score 1');
+    await expect(mission(page, 1)).toHaveAccessibleName('Mission 1, Done, best score 1: Bonjour');
   });
 });
 

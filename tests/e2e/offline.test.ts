@@ -38,7 +38,7 @@ test('after one visit the app starts and plays a lesson with the network off', a
   await expect(readyNotice(page)).toHaveCount(0);
   await page.getByRole('button', { name: 'Spanish', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Mission queue' })).toBeVisible();
-  await page.getByRole('button', { name: /^Mission 1: / }).click();
+  await page.getByRole('button', { name: /^Mission 1[:,] / }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Lesson 1' })).toBeVisible();
   await answerRightly(page, shippedCatalogue().languages[0]!.lessons[0]!.questions[0]!);
   await page.getByRole('button', { name: 'Check' }).click();

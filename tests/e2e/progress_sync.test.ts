@@ -9,10 +9,14 @@ import {
   openApp,
   openLesson,
   allowStorage,
+  allowStorageWrites,
+  failStorageWrites,
   PROGRESS_KEY,
   refuseStorage,
   serveCatalogue,
+  sheet,
   storedProgress,
+  testCatalogue,
   twoCourses,
   expectNoUncaughtErrors,
 } from './app_fixtures';
@@ -51,7 +55,7 @@ test('two open copies follow each other and lose nothing, a lesson in play keepi
   await expect(other.getByText('1 / 3 missions complete')).toBeVisible();
 
   await button(other, 'Spanish').click();
-  await expect(mission(other, 1)).toHaveAccessibleName(/, done/);
+  await expect(mission(other, 1)).toHaveAccessibleName(/, Done/);
   await answerLesson(other, 2);
   // Meanwhile the first copy plays lesson 1 again.
   await page.bringToFront();
@@ -68,10 +72,107 @@ test('two open copies follow each other and lose nothing, a lesson in play keepi
   );
   await page.bringToFront();
   await page.getByRole('button', { name: 'Back to path' }).click();
-  await expect(mission(page, 2)).toHaveAccessibleName(/, done/);
+  await expect(mission(page, 2)).toHaveAccessibleName(/, Done/);
   await page.getByRole('button', { name: 'Progress' }).click();
   await expect(page.getByText('30 XP', { exact: true })).toBeVisible();
   await expect(page.getByText('2 missions completed', { exact: true })).toBeVisible();
+});
+
+/** Ten one-question lessons in each of two courses. */
+const tenEach = testCatalogue(
+  (
+    [
+      ['es', 'Spanish'],
+      ['fr', 'French'],
+    ] as const
+  ).map(([id, name]) => ({
+    id,
+    name,
+    lessons: Array.from({ length: 10 }, (_, i) => oneQuestion(i + 1, `Lesson ${i + 1}`)),
+  })),
+);
+
+/** Presses the sheet's "Continue" at `at` on the machine's clock (shared by every page), from inside the page. */
+function continueAt(page: Page, at: number) {
+  return sheet(page)
+    .getByRole('button', { name: 'Continue' })
+    .evaluate(
+      (button, at) =>
+        new Promise<void>((resolve) =>
+          setTimeout(
+            () => {
+              (button as HTMLButtonElement).click();
+              resolve();
+            },
+            Math.max(0, at - Date.now()),
+          ),
+        ),
+      at,
+    );
+}
+
+test('two copies finishing lessons 0 to 50 ms apart, again and again, lose no lesson and no XP', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const body = JSON.stringify(tenEach);
+  await context.route('**/assets/data/courses.json', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body }),
+  );
+  await openApp(page);
+  // A window of its own, not a tab behind this one: a hidden tab's timers and frames are held back.
+  const [other] = await Promise.all([
+    context.waitForEvent('page'),
+    page.evaluate(() => window.open(location.href, '_blank', 'popup,noopener')),
+  ]);
+  uncaught.watch(other);
+  await other.getByRole('heading', { name: 'Language labs' }).waitFor();
+  await button(page, 'Spanish').click();
+  await button(other, 'French').click();
+
+  /** Both copies play a lesson to its last sheet, then close their sheets `apart` ms after each other. */
+  const round = async (lessons: [number, number], apart: number) => {
+    const copies = [page, other] as const;
+    await Promise.all(
+      copies.map(async (copy, i) => {
+        // The map follows the other copy's saves too; a lesson opens once the one before it is done.
+        await expect(mission(copy, lessons[i]!)).not.toHaveAttribute('aria-disabled', 'true');
+        await openLesson(copy, lessons[i]);
+        await chip(copy, 'sí').click();
+        await checkAnswer(copy, 'Nice!');
+      }),
+    );
+    const at = Date.now() + 150;
+    await Promise.all([continueAt(page, at), continueAt(other, at + apart)]);
+    await Promise.all(
+      copies.map(async (copy) => {
+        await expect(copy.getByText('Perfect round')).toBeVisible();
+        await copy.getByRole('button', { name: 'Back to path' }).click();
+      }),
+    );
+  };
+
+  // Lessons 1 to 6 of Spanish here and of French there, then lesson 1 of Spanish in both, five times.
+  const aparts = [0, 10, 20, 30, 40, 50];
+  for (const [i, apart] of aparts.entries()) await round([i + 1, i + 1], apart);
+  await other.getByRole('button', { name: 'Switch language' }).click();
+  await button(other, 'Spanish').click();
+  for (const apart of [0, 12, 25, 37, 50]) await round([1, 1], apart);
+
+  const lessons = [1, 2, 3, 4, 5, 6];
+  const xp = (aparts.length + 5) * 2 * 10;
+  await expect
+    .poll(async () => {
+      const stored = JSON.parse((await storedProgress(page)) ?? 'null');
+      return [stored.completedLessons, stored.totalXp];
+    })
+    .toEqual([{ es: lessons, fr: lessons }, xp]);
+  for (const copy of [page, other]) {
+    await copy.getByRole('button', { name: 'Progress' }).click();
+    await expect(copy.getByText(`${xp} XP`, { exact: true })).toBeVisible();
+    await expect(copy.getByText('12 missions completed', { exact: true })).toBeVisible();
+  }
 });
 
 test('a save that finds the stored progress unreadable sets it aside only when asked', async ({
@@ -136,7 +237,7 @@ test('storage turned off: the learner goes on without saving, told once', async 
   await closeSheet(page);
   await expect(page.getByText('Perfect round')).toBeVisible();
   await page.getByRole('button', { name: 'Back to path' }).click();
-  await expect(mission(page, 1)).toHaveAccessibleName(/, done/);
+  await expect(mission(page, 1)).toHaveAccessibleName(/, Done/);
   await expect(notice).toHaveCount(0);
 });
 
@@ -238,3 +339,54 @@ for (const viewport of [
     await expect(notice).toBeVisible();
   });
 }
+
+const CHOSEN = '{"selectedLanguageId":"es","completedLessons":{},"bestScores":{},"totalXp":0}';
+
+/** Chooses Spanish, saved, then plays lesson 1 to its end while storage refuses writes. */
+async function refusedAtLessonEnd(page: Page) {
+  await serveCatalogue(page, catalogue);
+  await openApp(page);
+  await button(page, 'Spanish').click();
+  await expect.poll(() => storedProgress(page)).toBe(CHOSEN);
+  await failStorageWrites(page);
+  await answerLesson(page, 1);
+  await closeSheet(page);
+  await expect(page.getByRole('alert')).toContainText('Your result could not be saved.');
+}
+
+test('a result refused at the end of a lesson: the map shows it done, and says what is not saved', async ({
+  page,
+}) => {
+  await refusedAtLessonEnd(page);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(mission(page, 1)).toHaveAccessibleName(/, Done, best score 1/);
+  await expect(mission(page, 2)).not.toHaveAttribute('aria-disabled', 'true');
+  const notice = page.getByRole('status').filter({ hasText: 'Not saved' });
+  await expect(notice).toHaveText(/Not saved: Spanish lesson 1\. The storage of this browser refused it\./);
+  // Every screen shows what the app holds.
+  await page.getByRole('button', { name: 'Progress' }).click();
+  await expect(page.getByText('10 XP', { exact: true })).toBeVisible();
+  await expect(notice).toBeVisible();
+  expect(await storedProgress(page)).toBe(CHOSEN);
+
+  await button(notice, 'Try again').click();
+  await expect(notice).toBeVisible();
+  await allowStorageWrites(page);
+  await button(notice, 'Try again').click();
+  await expect(notice).toHaveCount(0);
+  expect(await storedProgress(page)).toBe(
+    '{"selectedLanguageId":"es","completedLessons":{"es":[1]},"bestScores":{"es:1":1},"totalXp":10}',
+  );
+});
+
+test('a result refused at the end of a lesson: going on without saving ends the lesson on its result', async ({
+  page,
+}) => {
+  await refusedAtLessonEnd(page);
+  await button(page.getByRole('alert'), 'Continue without saving').click();
+  await expect(page.getByText('Perfect round')).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Progress is not being saved' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back to path' }).click();
+  await expect(mission(page, 1)).toHaveAccessibleName(/, Done/);
+});

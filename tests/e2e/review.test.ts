@@ -92,7 +92,7 @@ test('a lesson with two mistakes offers their review, which asks just those and 
   // course list, so nothing of the run is left in between.
   await button(page, 'Back to path').click();
   await mapShown(page);
-  await expect(mission(page, 1)).toHaveAccessibleName('Mission 1: Greetings, done, best score 1 of 3');
+  await expect(mission(page, 1)).toHaveAccessibleName('Mission 1, Done, best score 1/3: Greetings');
   await expect(mission(page, 1)).toContainText('1/3');
   expect(await storedProgress(page)).toBe(recorded);
   await page.goBack();
@@ -157,8 +157,8 @@ test('the map shows a best score below full marks against the lesson total', asy
   );
   await openMap(page);
   await expect(mission(page, 1)).toContainText('11/13');
-  await expect(mission(page, 1)).toHaveAccessibleName('Mission 1: Long one, done, best score 11 of 13');
+  await expect(mission(page, 1)).toHaveAccessibleName('Mission 1, Done, best score 11/13: Long one');
   // Full marks: the score alone, as before.
-  await expect(mission(page, 2)).toHaveAccessibleName('Mission 2: Short one, done, best score 1');
+  await expect(mission(page, 2)).toHaveAccessibleName('Mission 2, Done, best score 1: Short one');
   await expect(mission(page, 2)).not.toContainText('/');
 });

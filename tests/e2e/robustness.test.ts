@@ -52,7 +52,7 @@ async function withBlockedAudio(page: Page) {
 expectNoUncaughtErrors();
 
 async function playLessonToTheEnd(page: Page) {
-  await page.getByRole('button', { name: /^Mission 1: / }).click();
+  await page.getByRole('button', { name: /^Mission 1[:,] / }).click();
   await page.getByRole('button', { name: 'Hola', exact: true }).click();
   await page.getByRole('button', { name: 'Check' }).click();
   await sheetRisen(page);
@@ -76,12 +76,12 @@ for (const [device, prepare] of [
     await playLessonToTheEnd(page);
     await expect(page.getByText('Perfect round')).toBeVisible({ timeout: 3000 });
     await page.getByRole('button', { name: 'Back to path' }).click();
-    await expect(page.getByText('Done', { exact: true })).toBeVisible({ timeout: 3000 });
+    await expect(page.getByRole('button', { name: /^Mission 1, Done/ })).toBeVisible({ timeout: 3000 });
     expect(await storedProgress(page)).toContain('"totalXp":20');
   });
 }
 
-test('storage that refuses every write: the learner is told, and the stored record stays', async ({
+test('storage that refuses every write: the learner is told, goes on without saving, and the stored record stays', async ({
   page,
 }) => {
   const stored =
@@ -92,8 +92,20 @@ test('storage that refuses every write: the learner is told, and the stored reco
   await serveCatalogue(page, catalogue);
   await openApp(page);
   await page.getByRole('button', { name: 'Spanish', exact: true }).click();
-  await expect(page.getByRole('alert')).toContainText('could not be saved');
+  const snackbar = page.getByRole('alert');
+  await expect(snackbar).toContainText('Your course choice could not be saved. Please try again.');
   await expect(page.getByRole('heading', { name: 'Mission queue' })).toHaveCount(0);
+  expect(await storedProgress(page)).toBe(stored);
+
+  // The way out that start-up offers: the choice, held in memory, opens the map.
+  await snackbar.getByRole('button', { name: 'Continue without saving' }).click();
+  await expect(page.getByRole('heading', { name: 'Mission queue' })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Progress is not being saved' })).toBeVisible();
+  await playLessonToTheEnd(page);
+  await expect(page.getByText('Perfect round')).toBeVisible();
+  await page.getByRole('button', { name: 'Back to path' }).click();
+  await page.getByRole('button', { name: 'Progress' }).click();
+  await expect(page.getByText('30 XP', { exact: true })).toBeVisible();
   expect(await storedProgress(page)).toBe(stored);
 });
 

@@ -69,7 +69,7 @@ test('starting, opening a course, its progress, a lesson and a verdict trips no 
   await expect(page.getByRole('heading', { level: 1, name: 'Progress' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Mission queue' })).toBeVisible();
-  await page.getByRole('button', { name: /^Mission 1: / }).click();
+  await page.getByRole('button', { name: /^Mission 1[:,] / }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Lesson 1' })).toBeVisible();
   await answerRightly(page, lesson.questions[0]!);
   await page.getByRole('button', { name: 'Check' }).click();

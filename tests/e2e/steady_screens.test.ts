@@ -5,6 +5,7 @@ import {
   openApp,
   openLesson,
   openMap,
+  pauseAsALearner,
   seedProgress,
   serveCatalogue,
   sheet,
@@ -268,7 +269,9 @@ test.describe('answers that stay put', () => {
   test.describe('on a small phone', () => {
     test.use({ viewport: { width: 320, height: 480 } });
 
-    test('a question with a two-line prompt fits without the screen scrolling', async ({ page }) => {
+    test('a question with a long prompt: the body alone scrolls, "Check" stays, and the answers then fit with it', async ({
+      page,
+    }) => {
       const options = ['Buenos días', 'Hasta luego', 'Buenas noches', 'Buenas tardes'];
       const question = {
         type: 'choose_translation',
@@ -283,12 +286,26 @@ test.describe('answers that stay put', () => {
       await openMap(page);
       await openLesson(page);
       await settle(page);
-      const overflow = await check(page).evaluate((button) => {
-        let body = button.parentElement!;
-        while (getComputedStyle(body).overflowY !== 'auto') body = body.parentElement!;
-        return body.scrollHeight - body.clientHeight;
-      });
-      expect(overflow).toBe(0);
+      const chips = options.map((option) => page.getByRole('button', { name: option, exact: true }));
+      // One scrolling box on the screen: the answers do not scroll by themselves.
+      const scrollers = await check(page).evaluate(() =>
+        [...document.querySelectorAll('[data-screen-state="top"] *')]
+          .filter((el) => /(auto|scroll)/.test(getComputedStyle(el).overflowY))
+          .filter((el) => el.scrollHeight > el.clientHeight)
+          .map((el) => el.tagName.toLowerCase()),
+      );
+      expect(scrollers).toEqual(['main']);
+      await expect(check(page)).toBeInViewport({ ratio: 1 });
+      // Scrolled to its end, the prompt has gone, and every option and "Check" are in view together.
+      await check(page).evaluate((button) => button.closest('main')!.scrollTo({ top: 10_000 }));
+      for (const control of [...chips, check(page)]) await expect(control).toBeInViewport({ ratio: 1 });
+      const checkTop = (await check(page).boundingBox())!.y;
+      for (const chip of chips) {
+        const box = (await chip.boundingBox())!;
+        expect(box.y + box.height, 'an option clear of the footer with "Check"').toBeLessThanOrEqual(
+          checkTop,
+        );
+      }
     });
 
     test('"Back to path" stands clear of the result card and of the bottom edge', async ({ page }) => {
@@ -298,15 +315,25 @@ test.describe('answers that stay put', () => {
       await page.getByRole('button', { name: 'sí', exact: true }).tap();
       await check(page).tap();
       await sheetRisen(page);
+      await pauseAsALearner(page);
       await page.getByRole('button', { name: 'Continue' }).tap();
       const back = page.getByRole('button', { name: 'Back to path' });
       await expect(back).toBeVisible();
       await settle(page);
-      const card = (await page.getByRole('heading', { name: 'Perfect round' }).evaluate((h) => {
-        const box = h.closest('section')!.getBoundingClientRect();
-        return box.bottom;
-      }))!;
-      expect((await back.boundingBox())!.y - card).toBeGreaterThanOrEqual(16);
+      // The card is taller than the room above the button: it scrolls in its own box, whose end, and the
+      // card's end once scrolled there, stand 16 above the button.
+      const cardEnd = () =>
+        page.getByRole('heading', { name: 'Perfect round' }).evaluate((h) => {
+          const card = h.closest('section')!;
+          const box = card.parentElement!;
+          return Math.min(card.getBoundingClientRect().bottom, box.getBoundingClientRect().bottom);
+        });
+      expect((await back.boundingBox())!.y - (await cardEnd())).toBeGreaterThanOrEqual(16);
+      await page
+        .getByRole('heading', { name: 'Perfect round' })
+        .evaluate((h) => h.closest('section')!.parentElement!.scrollTo({ top: 10_000 }));
+      await expect(page.getByText('+10 XP', { exact: true })).toBeInViewport({ ratio: 1 });
+      expect((await back.boundingBox())!.y - (await cardEnd())).toBeGreaterThanOrEqual(16);
       // Scrolled to its end, the body keeps the frame's 16 units below the button.
       await back.evaluate((button) => {
         let body = button.parentElement!;
@@ -333,6 +360,7 @@ test.describe('answers that stay put', () => {
       await last.tap();
       await check(page).tap();
       await sheetRisen(page);
+      await pauseAsALearner(page);
       await page.getByRole('button', { name: 'Continue' }).tap();
       await expect(page.getByText('Question 2 of 2')).toBeVisible();
       const scrolled = await page.evaluate(() =>
@@ -433,8 +461,9 @@ test.describe('the map opens at the next lesson to play', () => {
         (label) =>
           new Promise<boolean>((resolve) => {
             const observer = new MutationObserver(() => {
+              // A card's name is its own text, which begins with the mission it is.
               const entry = [...document.querySelectorAll('button')].find((b) =>
-                b.getAttribute('aria-label')?.startsWith(label),
+                new RegExp(label).test(b.textContent ?? ''),
               );
               if (!entry) return;
               observer.disconnect();
@@ -452,7 +481,7 @@ test.describe('the map opens at the next lesson to play', () => {
             });
             observer.observe(document.body, { childList: true, subtree: true });
           }),
-        `Mission ${next}: `,
+        `^Mission ${next}[:,]`,
       );
       await page.getByRole('button', { name: 'Spanish', exact: true }).tap();
       expect(await firstFrame).toBe(true);

@@ -1,5 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
@@ -63,6 +65,37 @@ test('trying a catalogue: checked, served, and the page reloads with each save, 
     await expect.poll(trying.output).toMatch(/error .*languages\[0\]\.name/);
   } finally {
     trying.child.kill();
+    await rm(folder, { recursive: true, force: true });
+  }
+});
+
+test('a port already taken is said in one line, and the command ends with a failure', async () => {
+  test.setTimeout(60_000);
+  const taken = createServer();
+  taken.listen(0, '127.0.0.1');
+  await once(taken, 'listening');
+  const { port } = taken.address() as AddressInfo;
+  const folder = join(repoRoot, 'test-results', `try-taken-${test.info().workerIndex}-${Date.now()}`);
+  const file = join(folder, 'my_courses.json');
+  await mkdir(folder, { recursive: true });
+  await writeFile(file, JSON.stringify(testCatalogue([{ id: 'it', name: 'Italian' }])));
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'scripts/try_catalogue.ts', file, '--port', String(port)],
+    { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  try {
+    const [code] = (await once(child, 'exit')) as [number | null];
+    expect(code).toBe(1);
+    expect(output).toContain(`Port ${port} is already in use. Choose another with --port or --host.`);
+    // No stack trace: nothing of Vite's insides.
+    expect(output).not.toMatch(/^\s+at /m);
+  } finally {
+    child.kill();
+    taken.close();
     await rm(folder, { recursive: true, force: true });
   }
 });

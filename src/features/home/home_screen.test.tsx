@@ -10,6 +10,7 @@ import { layOutElements } from '../../test_support/layout';
 import { catalogueRepository, MemoryPreferences, sampleCatalogue, storeOf } from '../../test_support/fakes';
 import { quietCues, TestScreens } from '../../test_support/screens';
 import { HomeScreen } from './home_screen';
+import { readFromText } from '../../test_support/names';
 
 layOutElements();
 
@@ -49,7 +50,7 @@ function renderMap(state: AppState, cues?: FeedbackCues) {
 
 /** The title of the stand-in for a practice screen, which the map opens. */
 const practiceTitle = () => screen.queryByRole('heading', { level: 1, name: /^practice /, hidden: true });
-const mission = (n: number) => screen.getByRole('button', { name: new RegExp(`^Mission ${n}: `) });
+const mission = (n: number) => screen.getByRole('button', { name: new RegExp(`^Mission ${n}[:,]`) });
 
 describe('HomeScreen', () => {
   it('without any course shows only "No lessons found.", no title bar and no actions', async () => {
@@ -74,11 +75,12 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Learning map')).toBeInTheDocument();
     expect(screen.getByText('3 total')).toBeInTheDocument();
     const rows = screen.getAllByRole('listitem');
-    expect(rows.map((row) => within(row).getByRole('button').getAttribute('aria-label'))).toEqual([
-      'Mission 3: Lesson 3, locked',
-      'Mission 2: Lesson 2, locked',
+    for (const [i, name] of [
+      'Mission 3, Locked: Lesson 3',
+      'Mission 2, Locked: Lesson 2',
       'Mission 1: Lesson 1',
-    ]);
+    ].entries())
+      expect(within(rows[i]!).getByRole('button')).toHaveAccessibleName(readFromText(name));
     expect(rows.map((row) => row.firstElementChild?.classList.contains('alignRight'))).toEqual([
       false,
       true,
@@ -159,9 +161,9 @@ describe('HomeScreen', () => {
   it('shows a lesson finished elsewhere as done and the next one open', async () => {
     const state = await stateWith(sampleCatalogue(['es'], 3));
     renderMap(state);
-    expect(mission(2)).toHaveAccessibleName('Mission 2: Lesson 2, locked');
+    expect(mission(2)).toHaveAccessibleName(readFromText('Mission 2, Locked: Lesson 2'));
     await act(() => state.completeLesson('es', 1n, 1));
-    expect(mission(1)).toHaveAccessibleName('Mission 1: Lesson 1, done, best score 1');
-    expect(mission(2)).toHaveAccessibleName('Mission 2: Lesson 2');
+    expect(mission(1)).toHaveAccessibleName(readFromText('Mission 1, Done, best score 1: Lesson 1'));
+    expect(mission(2)).toHaveAccessibleName(readFromText('Mission 2: Lesson 2'));
   });
 });

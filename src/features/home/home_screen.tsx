@@ -1,6 +1,6 @@
 import RadarIcon from '@material-symbols/svg-400/rounded/radar.svg?react';
 import TranslateIcon from '@material-symbols/svg-400/rounded/translate.svg?react';
-import { memo, useCallback, useDeferredValue, useEffect, useRef, type CSSProperties } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { AppState } from '../../core/app_state';
 import { useAppState } from '../../core/app_state_provider';
 import { useFeedbackCues } from '../../core/interaction_feedback';
@@ -14,6 +14,7 @@ import { LessonCard } from '../../widgets/lesson_card';
 import { ProgressAction } from '../../widgets/progress_action';
 import { CourseProgressBar } from '../../widgets/course_progress_bar';
 import { QuestScaffold } from '../../widgets/quest_scaffold';
+import headedList from '../../widgets/headed_list.module.css';
 import styles from './home_screen.module.css';
 
 /** Space between consecutive stops of the path. */
@@ -35,7 +36,9 @@ export function HomeScreen() {
   const cues = useFeedbackCues();
   // One lesson opens at a time: taps while the cue of an earlier one plays are ignored.
   const opening = useRef(false);
-  const course = state.selectedCourse;
+
+  // The course the map was opened for, even once another copy of the app has chosen another one.
+  const [course] = useState(() => state.selectedCourse);
   // The path is the costly part of the screen. It is built, and built again after a change of progress
   // (which comes at a lesson's end, while the map lies hidden beneath the result), in a render of its own
   // after the frame, so that neither holds up the tap that brought the screen or the change: the screen
@@ -65,12 +68,15 @@ export function HomeScreen() {
     );
   }
 
-  const completedCount = state.progress.completedCount(course.id);
+  const completedCount = state.shownCompletedCount(course);
   const lessonCount = course.lessons.length;
   const accent = argbToCss(course.accentColor);
 
   const body = (
-    <div className={styles.body} style={{ '--accent': accent } as CSSProperties}>
+    <div
+      className={`${styles.body} ${headedList.headedList}`}
+      style={{ '--accent': accent } as CSSProperties}
+    >
       <section className={styles.header} aria-label="Learning map">
         <div className={styles.badge} aria-hidden="true">
           <RadarIcon className={styles.badgeIcon} />
@@ -134,7 +140,6 @@ const MissionPath = memo(function MissionPath({
       // A list of its own once built, so that it opens at the lesson to play next.
       key={built ? 'built' : 'empty'}
       ordered
-      className={styles.path}
       count={built ? lessons.length : 0}
       initialIndex={built ? nextToPlay(course, state) : undefined}
       estimateSize={ENTRY_ESTIMATE}

@@ -73,10 +73,10 @@ describe('LanguageSelectionScreen', () => {
   it.each([
     { what: '3 of 10', lessons: 10, completed: [1, 2, 3], text: '3 / 10 missions complete', value: 0.3 },
     {
-      what: 'more than the course holds',
+      what: 'more stored than the course holds, shown as all of it',
       lessons: 10,
       completed: [...Array(12).keys()].map((n) => n + 1),
-      text: '12 / 10 missions complete',
+      text: '10 / 10 missions complete',
       value: 1,
     },
     {

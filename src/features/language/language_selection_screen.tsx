@@ -1,7 +1,16 @@
 import ArrowForwardIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg?react';
 import BlurCircularIcon from '@material-symbols/svg-400/rounded/blur_circular.svg?react';
 import HubIcon from '@material-symbols/svg-400/rounded/hub.svg?react';
-import { memo, useCallback, useDeferredValue, useId, useRef, useState, type CSSProperties } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import type { AppState } from '../../core/app_state';
 import { useAppState } from '../../core/app_state_provider';
 import { useFeedbackCues } from '../../core/interaction_feedback';
@@ -17,6 +26,7 @@ import { ScrollList } from '../../widgets/scroll_list';
 import { Ripple } from '../../widgets/ripple';
 import { Snackbar } from '../../widgets/snackbar';
 import { Spinner } from '../../widgets/spinner';
+import headedList from '../../widgets/headed_list.module.css';
 import styles from './language_selection_screen.module.css';
 
 /** Space between consecutive course cards. */
@@ -35,6 +45,10 @@ export function LanguageSelectionScreen() {
   // One choice at a time: taps while an earlier choice waits for its cue or its save are ignored.
   const choosing = useRef(false);
   const [saveFailed, setSaveFailed] = useState(false);
+  // Stands for this screen while its snackbar tells of a refused save; after that it is told app-wide.
+  const [teller] = useState(() => ({}));
+  useEffect(() => () => state.releaseSaveFailure(teller), [state, teller]);
+
   // The cards are built again after a change of progress in a render of their own after the frame: the
   // change comes at a lesson's end, while this screen lies hidden beneath the result.
   const listVersion = useDeferredValue(state.version);
@@ -47,7 +61,7 @@ export function LanguageSelectionScreen() {
       try {
         await cues.tap();
         try {
-          await state.selectLanguage(languageId);
+          await state.selectLanguage(languageId, teller);
         } catch {
           // Storage refused the write: the map stays closed and the learner is told why.
           setSaveFailed(true);
@@ -58,7 +72,7 @@ export function LanguageSelectionScreen() {
         choosing.current = false;
       }
     },
-    [cues, screen, screens, state],
+    [cues, screen, screens, state, teller],
   );
 
   if (state.isLoading) {
@@ -70,7 +84,7 @@ export function LanguageSelectionScreen() {
   }
 
   const body = (
-    <div className={styles.body}>
+    <div className={`${styles.body} ${headedList.headedList}`}>
       <section className={styles.hero}>
         <div className={styles.heroTop}>
           <span className={styles.hub} aria-hidden="true">
@@ -89,7 +103,19 @@ export function LanguageSelectionScreen() {
           role="alert"
           text={SAVE_FAILED_MESSAGE}
           action="Dismiss"
-          onAction={() => setSaveFailed(false)}
+          onAction={() => {
+            setSaveFailed(false);
+            state.releaseSaveFailure(teller);
+          }}
+          secondAction={{
+            label: 'Continue without saving',
+            onAction: () => {
+              // The choice is in memory: the map opens on it, and nothing is saved from here on.
+              setSaveFailed(false);
+              state.continueWithoutSaving();
+              if (screen.isShown()) screens.push({ screen: 'home' });
+            },
+          }}
         />
       ) : null}
     </div>
@@ -112,14 +138,13 @@ const CourseList = memo(function CourseList({
 }) {
   return (
     <ScrollList
-      className={styles.list}
       gap={CARD_GAP}
       items={state.courses.map((course) => (
         <LanguageCourseCard
           name={course.name}
           nativeName={course.nativeName}
           accentColor={course.accentColor}
-          completedCount={state.progress.completedCount(course.id)}
+          completedCount={state.shownCompletedCount(course)}
           lessonCount={course.lessons.length}
           onTap={() => chooseCourse(course.id)}
         />

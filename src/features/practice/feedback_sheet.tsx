@@ -14,9 +14,19 @@ export interface FeedbackSheetProps {
   /** The course's voice tag; with the question's `say`, the sheet offers to speak the sentence. */
   speechLanguage?: string | null;
   speech?: Speech;
-  /** Ids for the verdict and the expected answer, by which the sheet around them is named and described. */
-  verdictId?: string;
-  answerId?: string;
+}
+
+/** What the badge says to a learner who does not see it. */
+const verdictWord = (correct: boolean) => (correct ? 'Right' : 'Wrong');
+
+/**
+ * The sheet's name for assistive technology: the verdict first, then what the sheet shows, so that a wrong
+ * answer is never heard as "Correct answer" alone.
+ */
+export function verdictLabel(question: Question, correct: boolean): string {
+  return correct
+    ? `${verdictWord(true)}. Nice!`
+    : `${verdictWord(false)}. Correct answer: ${question.answer}`;
 }
 
 /**
@@ -28,8 +38,6 @@ export function FeedbackSheet({
   question,
   correct,
   onContinue,
-  verdictId,
-  answerId,
   speechLanguage = null,
   speech,
 }: FeedbackSheetProps) {
@@ -39,21 +47,19 @@ export function FeedbackSheet({
   return (
     <div className={styles.sheet}>
       <div className={styles.verdictRow}>
-        <span className={`${styles.badge} ${correct ? styles.right : styles.wrong}`}>
+        <span
+          className={`${styles.badge} ${correct ? styles.right : styles.wrong}`}
+          role="img"
+          aria-label={verdictWord(correct)}
+        >
           <Icon />
         </span>
-        <h2 id={verdictId} className={styles.verdict}>
-          {correct ? 'Nice!' : 'Correct answer'}
-        </h2>
+        <h2 className={styles.verdict}>{correct ? 'Nice!' : 'Correct answer'}</h2>
         {say !== null && speechLanguage !== null ? (
           <ListenButton className={styles.listen} text={say} language={speechLanguage} speech={speech} />
         ) : null}
       </div>
-      {correct ? null : (
-        <p id={answerId} className={styles.answer}>
-          {question.answer}
-        </p>
-      )}
+      {correct ? null : <p className={styles.answer}>{question.answer}</p>}
       <div className={styles.action} {...{ [SHEET_FOCUS_ATTRIBUTE]: '' }}>
         <FilledButton onPress={onContinue}>Continue</FilledButton>
       </div>

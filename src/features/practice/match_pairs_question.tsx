@@ -1,5 +1,5 @@
 import { deviceSpeech, type Speech } from '../../platform/speech';
-import { AnswerChip } from '../../widgets/answer_chip';
+import { AnswerChip, type ChipMark } from '../../widgets/answer_chip';
 import styles from './question_views.module.css';
 
 export interface MatchPairsQuestionProps {
@@ -10,6 +10,8 @@ export interface MatchPairsQuestionProps {
   /** The course's voice tag: a tapped left item, in the course's language, is spoken with it. */
   speechLanguage?: string | null;
   speech?: Speech;
+  /** Once checked, both chips of each pair made are marked right or wrong, and no chip takes taps. */
+  checked?: boolean;
 }
 
 /**
@@ -26,6 +28,7 @@ export function MatchPairsQuestion({
   onPairItemSelected,
   speechLanguage = null,
   speech = deviceSpeech(),
+  checked = false,
 }: MatchPairsQuestionProps) {
   const tapLeft = (item: string) => {
     // The choice first; the word is only asked for, and is heard once the engine has it.
@@ -36,10 +39,17 @@ export function MatchPairsQuestion({
   const rightItems = [...pairs.values()].reverse();
   const leftNumber = new Map<string, number>();
   const rightNumber = new Map<string, number>();
+  const leftMark = new Map<string, ChipMark>();
+  const rightMark = new Map<string, ChipMark>();
   for (const [left, right] of matches) {
     const number = leftNumber.size + 1;
     leftNumber.set(left, number);
     rightNumber.set(right, number);
+    if (checked) {
+      const mark = pairs.get(left) === right ? 'right' : 'wrong';
+      leftMark.set(left, mark);
+      rightMark.set(right, mark);
+    }
   }
   return (
     <div className={styles.columns}>
@@ -49,9 +59,10 @@ export function MatchPairsQuestion({
             key={i}
             label={item}
             selected={item === selectedLeft || matches.has(item)}
-            enabled
+            enabled={!checked}
             pair={leftNumber.get(item)}
             waiting={item === selectedLeft}
+            mark={leftMark.get(item)}
             onTap={() => tapLeft(item)}
           />
         ))}
@@ -65,8 +76,9 @@ export function MatchPairsQuestion({
               key={i}
               label={item}
               selected={matched}
-              enabled={!matched}
+              enabled={!matched && !checked}
               pair={pair}
+              mark={rightMark.get(item)}
               onTap={() => onPairItemSelected(item, false)}
             />
           );

@@ -81,9 +81,9 @@ describe('PracticeScreen', () => {
       'aria-valuenow',
       '50',
     );
-    expect(checkButton()).toBeDisabled();
+    expect(checkButton()).toHaveAttribute('aria-disabled', 'true');
     await userEvent.click(screen.getByRole('button', { name: 'Hola' }));
-    expect(checkButton()).toBeEnabled();
+    expect(checkButton()).not.toHaveAttribute('aria-disabled');
   });
 
   it('plays the cues it is given, in the order of the run', async () => {
@@ -116,7 +116,7 @@ describe('PracticeScreen', () => {
       'aria-valuenow',
       '100',
     );
-    expect(checkButton()).toBeDisabled();
+    expect(checkButton()).toHaveAttribute('aria-disabled', 'true');
   });
 
   it('says so when the result cannot be saved, and a retry saves the same record once', async () => {

@@ -1,7 +1,7 @@
 import ArrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import {
-  useDeferredValue,
   useEffect,
+  useEffectEvent,
   useId,
   useLayoutEffect,
   useRef,
@@ -13,18 +13,35 @@ import { useFeedbackCues } from '../../core/interaction_feedback';
 import { useNavigator } from '../../core/routes';
 import { argbToCss, withOpacity } from '../../core/theme';
 import type { LanguageCourse, Lesson, Question } from '../../models/language_course';
-import { useModalSheet } from '../../platform/modal_sheet';
+import { SHEET_EXIT_MS, useModalSheet } from '../../platform/modal_sheet';
 import { useScreen } from '../../platform/navigator';
+import { useMoreBelow, useOverflows } from '../../platform/overflow';
 import { useObserved } from '../../platform/observable';
+import { playEntrance } from '../../platform/tap_guard';
 import { afterNextFrame } from '../../platform/timer';
 import { FilledButton } from '../../widgets/filled_button';
 import { IconAction } from '../../widgets/icon_action';
 import { ProgressBar } from '../../widgets/progress_bar';
 import { Ripple } from '../../widgets/ripple';
-import { FeedbackSheet } from './feedback_sheet';
+import { FeedbackSheet, verdictLabel } from './feedback_sheet';
+import { LeaveSheet } from './leave_sheet';
 import styles from './practice_screen.module.css';
 import { PracticeScreenState, type PracticeScreenSteps } from './practice_screen_state';
 import { QuestionBody } from './question_body';
+
+/**
+ * The next question comes in once the verdict sheet has gone, sliding in from the side: never drawn under a
+ * verdict that is not its own.
+ */
+const NEXT_QUESTION: Keyframe[] = [
+  { opacity: 0, transform: 'translateX(32px)' },
+  { opacity: 1, transform: 'none' },
+];
+const NEXT_QUESTION_TIMING: KeyframeAnimationOptions = {
+  delay: SHEET_EXIT_MS,
+  duration: 150,
+  easing: 'cubic-bezier(0.2, 0, 0, 1)',
+};
 
 export interface PracticeScreenProps {
   course: LanguageCourse;
@@ -43,14 +60,14 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
 
   // Whether the last recording of the lesson failed to save; the notice and its retry show while it did.
   const [saveFailed, setSaveFailed] = useState(false);
-  const verdictId = useId();
-  const answerId = useId();
+  // Stands for this run in the application state, which records it once however often it is retried.
+  const [run] = useState(() => ({}));
+  // Once the screen is gone, a save it could not make is told app-wide.
+  useEffect(() => () => appState.releaseSaveFailure(run), [appState, run]);
   // The state lives as long as the screen, which draws itself again on each of its changes. What its
   // steps use is fixed for the screen's life: the screen's own handle, the app's navigator, state and
   // cues, and a sheet opener bound to this screen.
   const [state] = useState(() => {
-    // Stands for this run in the application state, which records it once however often it is retried.
-    const run = {};
     const steps: PracticeScreenSteps = {
       isShown: () => screen.isShown(),
       showFeedback: (question: Question, correct: boolean) =>
@@ -61,11 +78,9 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
               correct={correct}
               onContinue={close}
               speechLanguage={course.speechLanguage}
-              verdictId={verdictId}
-              answerId={answerId}
             />
           ),
-          { labelledBy: verdictId, describedBy: correct ? undefined : answerId },
+          { label: verdictLabel(question, correct) },
         ),
       showResult(correct, total, missed) {
         screens.replace({ screen: 'result', course, lesson, correct, total, missed });
@@ -93,6 +108,33 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
     state._checkAnswer().catch(() => undefined);
   };
 
+  // Leaving with checked answers, by the back control or the system's back action, asks first. In the moment
+  // between "Check" and its verdict showing, the back action does nothing: the verdict comes first.
+  const leaveTitleId = useId();
+  const leaveMessageId = useId();
+  const asking = useRef(false);
+  const askToLeave = useEffectEvent(() => {
+    if (asking.current || state._checking) return;
+    asking.current = true;
+    void showSheet(
+      (close) => (
+        <LeaveSheet
+          onKeepGoing={close}
+          onLeave={screen.close}
+          titleId={leaveTitleId}
+          messageId={leaveMessageId}
+        />
+      ),
+      { labelledBy: leaveTitleId, describedBy: leaveMessageId },
+    ).then(() => {
+      asking.current = false;
+    });
+  });
+  useEffect(
+    () => screen.guardBack({ holds: () => state.leavingLosesAnswers, ask: () => askToLeave() }),
+    [screen, state],
+  );
+
   const question = state._question;
   const count = state._questionCount;
   const index = state._questionIndex;
@@ -104,11 +146,18 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
   const promptRef = useRef<HTMLHeadingElement>(null);
   const retryRef = useRef<HTMLButtonElement>(null);
   const bodyRef = useRef<HTMLElement>(null);
+  const cardRef = useRef<HTMLElement>(null);
   const answersRef = useRef<HTMLDivElement>(null);
+  const columnRef = useRef<HTMLDivElement>(null);
+  const cardScrolls = useOverflows(cardRef);
+  // The footer shows a shadow while answers lie beneath it, so that an answer hidden there is looked for.
+  const footerRef = useRef<HTMLDivElement>(null);
+  useMoreBelow(bodyRef, footerRef);
   const focusedIndex = useRef(index);
   const scrolledIndex = useRef(index);
-  // Whether the body or the answers have scrolled since the question began: setting scrollTop lays the page
-  // out at once, which a question that never scrolled can skip.
+  const arrivedIndex = useRef(index);
+  // Whether the body, the card or the answers have scrolled since the question began: setting scrollTop
+  // lays the page out at once, which a question that never scrolled can skip.
   const scrolled = useRef(false);
   const onScroll = () => {
     scrolled.current = true;
@@ -119,8 +168,13 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
     scrolledIndex.current = index;
     if (!scrolled.current) return;
     scrolled.current = false;
-    if (bodyRef.current) bodyRef.current.scrollTop = 0;
-    if (answersRef.current) answersRef.current.scrollTop = 0;
+    for (const box of [bodyRef.current, cardRef.current, answersRef.current]) if (box) box.scrollTop = 0;
+  }, [index]);
+  useLayoutEffect(() => {
+    if (arrivedIndex.current === index) return;
+    arrivedIndex.current = index;
+    const column = columnRef.current;
+    if (column) return playEntrance(column, NEXT_QUESTION, NEXT_QUESTION_TIMING);
   }, [index]);
   // Once the question is drawn: focusing lays the new question out, which would hold up its first frame.
   useEffect(() => {
@@ -131,9 +185,6 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
   useEffect(() => {
     if (saveFailedShown) retryRef.current?.focus();
   }, [saveFailedShown]);
-  // The question is built in a render of its own after the frame that starts the screen's entry: the screen
-  // comes in from transparent, its title bar first, so that the tap that opened the lesson is answered at once.
-  const built = useDeferredValue(true, false);
   const accent = {
     '--accent': argbToCss(course.accentColor),
     '--accent-22': withOpacity(course.accentColor, 0.22),
@@ -144,7 +195,7 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
       <header className={styles.titleBar}>
         <div className={styles.toolbar}>
           <span className={styles.leading}>
-            <IconAction icon={ArrowBackIcon} tooltip="Back" onPress={screen.close} />
+            <IconAction icon={ArrowBackIcon} tooltip="Back" onPress={screen.back} />
           </span>
           <h1 className={styles.title} tabIndex={-1}>
             {state._isReview ? 'Review' : `Lesson ${lesson.number}`}
@@ -162,53 +213,73 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
         </div>
       </header>
       <main ref={bodyRef} className={styles.body} onScroll={onScroll}>
-        {built ? (
-          <div className={styles.column}>
-            <section className={styles.card}>
-              {question === null ? (
-                <p className={styles.prompt}>This lesson has no questions yet.</p>
-              ) : (
-                <>
-                  <p className={styles.counter}>{`Question ${index + 1} of ${count}`}</p>
-                  <h2 ref={promptRef} className={styles.prompt} tabIndex={-1}>
-                    {question.prompt}
-                  </h2>
-                </>
-              )}
-            </section>
-            <div ref={answersRef} className={styles.answers} onScroll={onScroll}>
-              {question === null ? null : (
-                <QuestionBody
-                  question={question}
-                  selectedOption={state._selectedOption}
-                  selectedLeft={state._selectedLeft}
-                  matches={state._matches}
-                  arrangedWords={state._arrangedWords}
-                  onOptionSelected={(option) => state._selectOption(option)}
-                  onPairItemSelected={(item, isLeft) => state._selectPairItem(item, isLeft)}
-                  onWordToggled={(word) => state._toggleWord(word)}
-                  speechLanguage={course.speechLanguage}
-                />
-              )}
-            </div>
-            {saveFailedShown ? (
-              <div className={styles.alert} role="alert">
-                <p className={styles.alertText}>Your result could not be saved.</p>
-                <button ref={retryRef} type="button" className={styles.alertAction} onClick={check}>
-                  Try again
-                  <Ripple />
-                </button>
-              </div>
-            ) : null}
+        <div ref={columnRef} className={styles.column}>
+          {/* On a phone held sideways a prompt too long for its column scrolls in the card, which then takes
+              the focus, so that the keyboard can scroll it too. */}
+          <section
+            ref={cardRef}
+            className={styles.card}
+            onScroll={onScroll}
+            tabIndex={cardScrolls ? 0 : undefined}
+          >
+            {question === null ? (
+              <p className={styles.prompt}>This lesson has no questions yet.</p>
+            ) : (
+              <>
+                <p className={styles.counter}>{`Question ${index + 1} of ${count}`}</p>
+                <h2 ref={promptRef} className={styles.prompt} tabIndex={-1}>
+                  {question.prompt}
+                </h2>
+              </>
+            )}
+          </section>
+          <div ref={answersRef} className={styles.answers} onScroll={onScroll}>
             {question === null ? null : (
+              <QuestionBody
+                question={question}
+                selectedOption={state._selectedOption}
+                selectedLeft={state._selectedLeft}
+                matches={state._matches}
+                arrangedWords={state._arrangedWords}
+                onOptionSelected={(option) => state._selectOption(option)}
+                onPairItemSelected={(item, isLeft) => state._selectPairItem(item, isLeft)}
+                onWordToggled={(word) => state._toggleWord(word)}
+                speechLanguage={course.speechLanguage}
+                verdict={state.verdict}
+              />
+            )}
+          </div>
+          {question === null ? null : (
+            // Kept on screen while the rest scrolls beneath it, so that "Check" is always at hand.
+            <div ref={footerRef} className={styles.footer}>
+              {saveFailedShown ? (
+                <div className={styles.alert} role="alert">
+                  <p className={styles.alertText}>Your result could not be saved.</p>
+                  <button ref={retryRef} type="button" className={styles.alertAction} onClick={check}>
+                    Try again
+                    <Ripple />
+                  </button>
+                  <button
+                    type="button"
+                    className={styles.alertAction}
+                    onClick={() => {
+                      appState.continueWithoutSaving();
+                      check();
+                    }}
+                  >
+                    Continue without saving
+                    <Ripple />
+                  </button>
+                </div>
+              ) : null}
               <div className={styles.action}>
                 <FilledButton onPress={check} disabled={!state._canCheck || state._checking}>
                   Check
                 </FilledButton>
               </div>
-            )}
-          </div>
-        ) : null}
+            </div>
+          )}
+        </div>
       </main>
     </div>
   );

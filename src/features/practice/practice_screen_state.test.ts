@@ -519,6 +519,42 @@ describe('closing the practice screen during a check', () => {
   });
 });
 
+describe('whether leaving would lose answers', () => {
+  it('only once an answer has been checked, and no longer once the last verdict has closed', async () => {
+    const { state, hold } = run([greeting, farewell]);
+    answer(state, false);
+    // An answer built but not checked is not a checked answer.
+    expect(state.leavingLosesAnswers).toBe(false);
+    const firstSheet = hold('feedback');
+    const first = state._checkAnswer();
+    await settle();
+    expect(state.leavingLosesAnswers).toBe(true);
+    firstSheet.resolve();
+    await first;
+    // On the last question, a wrong first verdict still counts.
+    expect(state.leavingLosesAnswers).toBe(true);
+    const record = hold('record');
+    answer(state, true);
+    const last = state._checkAnswer();
+    await settle();
+    // The run is being recorded: leaving keeps it.
+    expect(state.leavingLosesAnswers).toBe(false);
+    record.resolve();
+    await last;
+    expect(state.leavingLosesAnswers).toBe(false);
+  });
+
+  it('never in a review, which keeps nothing', async () => {
+    const { state } = run([greeting, farewell], 4n, [greeting, farewell]);
+    answer(state, false);
+    const first = state._checkAnswer();
+    await settle();
+    expect(state.leavingLosesAnswers).toBe(false);
+    await first;
+    expect(state.leavingLosesAnswers).toBe(false);
+  });
+});
+
 describe('a second press of "Check" while a check runs', () => {
   it.each<[string, Held]>([
     ['during the verdict cue', 'correct'],
@@ -580,6 +616,26 @@ describe('a second press of "Check" while a check runs', () => {
     expect(redraws()).toBe(before + 2);
     expect(state._checking).toBe(false);
   });
+
+  it.each([true, false])(
+    'draws the answer judged (right %s) from the redraw that opens its verdict to the next question',
+    async (right) => {
+      const { state, hold } = run([greeting, verb]);
+      answer(state, right);
+      expect(state.verdict).toBeNull();
+      const seen: (boolean | null)[] = [];
+      state.subscribe(() => seen.push(state.verdict));
+      const sheet = hold('feedback');
+      const checking = state._checkAnswer();
+      await settle();
+      // One redraw for the check: the answer judged, together with its verdict sheet.
+      expect(seen).toEqual([right]);
+      sheet.resolve();
+      await checking;
+      // The next question and its fresh, unjudged answer come in one redraw.
+      expect(seen).toEqual([right, null]);
+    },
+  );
 
   it('is ignored once the result has opened', async () => {
     const { state, checks } = run([farewell]);

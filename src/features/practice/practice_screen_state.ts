@@ -112,9 +112,26 @@ export class PracticeScreenState extends Observable {
     return this.#arrangedWords;
   }
 
+  /** The verdict on the current question once it has been checked (it is fixed then), null before. */
+  get verdict(): boolean | null {
+    return this.#verdict;
+  }
+
   /** Whether a check is running; presses of "Check" meanwhile are ignored. */
   get _checking(): boolean {
     return this.#checking;
+  }
+
+  /**
+   * Whether closing the screen now would lose checked answers: at least one answer has been checked, and the
+   * lesson is not being recorded yet (once the last verdict has closed, the run is kept whatever follows).
+   * A review keeps nothing, so leaving it loses nothing.
+   */
+  get leavingLosesAnswers(): boolean {
+    if (this.#ended || this.#reviewOrder !== null) return false;
+    const last = this.#questionIndex + 1 === this.#asks.length;
+    if (last && this.#feedbackClosed) return false;
+    return this.#questionIndex > 0 || this.#verdict !== null;
   }
 
   /** The current question; null for a lesson without questions. */
@@ -195,8 +212,15 @@ export class PracticeScreenState extends Observable {
     if (question === null || this.#checking || this.#ended) return;
     // Told with the verdict's opening (or with the check's end), not now: the screen is drawn once a step.
     this.#checking = true;
+    // Judged at once, so that the answer shows its verdict from the first drawing of the check on.
+    if (this.#verdict === null) {
+      const verdict = this._isCorrect();
+      if (verdict) this.#correctCount += 1;
+      else if (this.#reviewOrder === null) this.#missed.push(question);
+      this.#verdict = verdict;
+    }
     try {
-      await this.#runCheck(question);
+      await this.#runCheck(question, this.#verdict);
     } finally {
       if (this.#checking) {
         this.#checking = false;
@@ -206,15 +230,7 @@ export class PracticeScreenState extends Observable {
     }
   }
 
-  async #runCheck(question: Question): Promise<void> {
-    if (this.#verdict === null) {
-      const verdict = this._isCorrect();
-      if (verdict) this.#correctCount += 1;
-      else if (this.#reviewOrder === null) this.#missed.push(question);
-      this.#verdict = verdict;
-    }
-    const verdict = this.#verdict;
-
+  async #runCheck(question: Question, verdict: boolean): Promise<void> {
     if (!this.#feedbackClosed) {
       await (verdict ? this.cues.correct() : this.cues.incorrect());
       if (!this.steps.isShown()) return;

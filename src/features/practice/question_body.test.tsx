@@ -250,3 +250,121 @@ describe('ArrangeWordsQuestion', () => {
     expect(screen.getByRole('group', { name: 'Your sentence' })).toBeInTheDocument();
   });
 });
+
+describe('a checked answer', () => {
+  // Classes are kept unscoped in tests: the look a chip is drawn in can be read off them.
+  const marks = (elements: HTMLElement[]) =>
+    elements.map((e) => ['right', 'wrong'].find((mark) => e.classList.contains(mark)) ?? '');
+
+  function renderChecked(props: {
+    question: Question;
+    verdict: boolean;
+    selectedOption?: string;
+    matches?: [string, string][];
+    arrangedWords?: string[];
+  }) {
+    const tap = vi.fn();
+    render(
+      <QuestionBody
+        question={props.question}
+        selectedOption={props.selectedOption ?? null}
+        selectedLeft={null}
+        matches={new Map(props.matches ?? [])}
+        arrangedWords={props.arrangedWords ?? []}
+        onOptionSelected={tap}
+        onPairItemSelected={tap}
+        onWordToggled={tap}
+        verdict={props.verdict}
+      />,
+    );
+    return tap;
+  }
+
+  const choice = (answer: string, options: string[]) =>
+    new Question(QuestionType.chooseTranslation, 'p', answer, options, new Map(), []);
+
+  it.each([
+    {
+      what: 'a wrong choice, the expected option twice',
+      question: choice('Hola', ['Hola', 'Adiós', 'Hola', 'Gracias']),
+      selected: 'Adiós',
+      expected: ['right', 'wrong', 'right', ''],
+    },
+    {
+      what: 'a right choice',
+      question: choice('Hola', ['Adiós', 'Hola']),
+      selected: 'Hola',
+      expected: ['', 'right'],
+    },
+    {
+      what: 'a wrong choice where the answer is no option',
+      question: choice('Hola', ['Adiós', 'Gracias']),
+      selected: 'Gracias',
+      expected: ['', 'wrong'],
+    },
+  ])(
+    'marks $what where the chips stand, and takes no more taps',
+    async ({ question, selected, expected }) => {
+      const tap = renderChecked({
+        question,
+        verdict: selected === question.answer,
+        selectedOption: selected,
+      });
+      expect(marks(chips())).toEqual(expected);
+      // Said as well as seen.
+      for (const [i, mark] of expected.entries())
+        if (mark) expect(chips()[i]).toHaveAccessibleDescription(mark);
+      // The choice is still shown as chosen.
+      expect(pressed(chips())).toEqual(question.options.map((option) => option === selected));
+      expect(enabled(chips())).toEqual(question.options.map(() => false));
+      for (const chip of chips()) await userEvent.click(chip);
+      expect(tap).not.toHaveBeenCalled();
+    },
+  );
+
+  it('marks both chips of each pair made, right or wrong, keeping their numbers', () => {
+    const question = new Question(
+      QuestionType.matchPairs,
+      'p',
+      'a',
+      [],
+      new Map([
+        ['a', 'x'],
+        ['b', 'y'],
+        ['c', 'z'],
+      ]),
+      [],
+    );
+    renderChecked({
+      question,
+      verdict: false,
+      matches: [
+        ['a', 'x'],
+        ['b', 'z'],
+        ['c', 'y'],
+      ],
+    });
+    // a, b, c | z, y, x
+    expect(marks(chips())).toEqual(['right', 'wrong', 'wrong', 'wrong', 'wrong', 'right']);
+    expect(screen.getByRole('button', { name: 'z' })).toHaveAccessibleDescription('Pair 2, wrong');
+    expect(enabled(chips())).toEqual([false, false, false, false, false, false]);
+  });
+
+  it.each([
+    { verdict: true, placed: ['Yo', 'soy', 'Ana'], group: 'Your sentence, right' },
+    { verdict: false, placed: ['soy', 'Yo'], group: 'Your sentence, wrong' },
+  ])('marks the sentence built as $group and takes no more words', ({ verdict, placed, group }) => {
+    const question = new Question(QuestionType.arrangeWords, 'p', 'Yo soy Ana', [], new Map(), [
+      'Ana',
+      'soy',
+      'Yo',
+    ]);
+    renderChecked({ question, verdict, arrangedWords: placed });
+    const tray = within(screen.getByRole('group', { name: group })).getAllByRole('button');
+    expect(labels(tray)).toEqual(placed);
+    // Drawn in the verdict's colour; the tray says the verdict once, not each of its words.
+    expect(marks(tray)).toEqual(placed.map(() => (verdict ? 'right' : 'wrong')));
+    for (const chip of tray) expect(chip).not.toHaveAccessibleDescription();
+    expect(enabled(chips())).toEqual(chips().map(() => false));
+  });
+});

@@ -14,11 +14,18 @@ export interface QuestionBodyProps {
   onWordToggled: (word: string) => void;
   /** The course's voice tag, by which a match-pairs view speaks the left items tapped. */
   speechLanguage?: string | null;
+  /**
+   * The verdict once the answer has been checked, null before: the chips then show the result where they
+   * stand and take no more taps, as the verdict is fixed.
+   */
+  verdict?: boolean | null;
 }
 
 /** The answer controls of the current question, by its kind. */
 export function QuestionBody(props: QuestionBodyProps) {
   const { question } = props;
+  const verdict = props.verdict ?? null;
+  const checked = verdict !== null;
   switch (question.type) {
     case QuestionType.chooseTranslation:
     case QuestionType.fillBlank:
@@ -27,6 +34,7 @@ export function QuestionBody(props: QuestionBodyProps) {
           options={question.options}
           selectedOption={props.selectedOption}
           onOptionSelected={props.onOptionSelected}
+          answer={checked ? question.answer : undefined}
         />
       );
     case QuestionType.matchPairs:
@@ -37,6 +45,7 @@ export function QuestionBody(props: QuestionBodyProps) {
           matches={props.matches}
           onPairItemSelected={props.onPairItemSelected}
           speechLanguage={props.speechLanguage ?? null}
+          checked={checked}
         />
       );
     case QuestionType.arrangeWords:
@@ -45,6 +54,7 @@ export function QuestionBody(props: QuestionBodyProps) {
           words={question.words}
           arrangedWords={props.arrangedWords}
           onWordToggled={props.onWordToggled}
+          verdict={verdict ?? undefined}
         />
       );
   }

@@ -71,11 +71,11 @@ describe('ProfileScreen', () => {
       expect(rows.map((row) => row.textContent)).toEqual([
         'ESpanish2/10',
         'FFrench0/3',
-        'O\u0301Portuguese3/2',
+        'O\u0301Portuguese2/2',
         '\u{1F1E9}\u{1F1EA}German0/0',
       ]);
       const bars = screen.getAllByRole('progressbar').map((bar) => bar.getAttribute('aria-valuenow'));
-      // More done than the course holds fills the bar; a course of no lessons shows an empty one.
+      // More stored than the course holds shows as all of it; a course of no lessons shows an empty bar.
       expect(bars).toEqual(['20', '0', '100', '0']);
     });
   });

@@ -1,5 +1,6 @@
 import BoltIcon from '@material-symbols/svg-400/rounded/bolt.svg?react';
 import type { CSSProperties } from 'react';
+import type { AppState } from '../../core/app_state';
 import { useAppState } from '../../core/app_state_provider';
 import { argbToCss } from '../../core/theme';
 import type { LanguageCourse } from '../../models/language_course';
@@ -8,6 +9,7 @@ import { firstGrapheme } from '../../platform/graphemes';
 import { CourseProgressBar } from '../../widgets/course_progress_bar';
 import { QuestScaffold } from '../../widgets/quest_scaffold';
 import { ScrollList } from '../../widgets/scroll_list';
+import headedList from '../../widgets/headed_list.module.css';
 import styles from './profile_screen.module.css';
 
 const ROW_GAP = 12;
@@ -27,7 +29,7 @@ export function ProfileScreen() {
     <QuestScaffold
       title="Progress"
       body={
-        <div className={styles.column}>
+        <div className={`${styles.column} ${headedList.headedList}`}>
           <section className={styles.summary}>
             <div className={styles.summaryTop}>
               <span className={styles.bolt}>
@@ -39,20 +41,22 @@ export function ProfileScreen() {
             <p className={styles.missions}>{`${missionsCompleted(courses, progress)} missions completed`}</p>
           </section>
           <h2 className={styles.heading}>Languages</h2>
-          <CourseRows courses={courses} progress={progress} />
+          <CourseRows state={appState} />
         </div>
       }
     />
   );
 }
 
-function CourseRows({ courses, progress }: { courses: readonly LanguageCourse[]; progress: UserProgress }) {
+function CourseRows({ state }: { state: AppState }) {
   return (
     <ScrollList
       label="Languages"
+      // Nothing on the rows takes the focus: the list does, so that the keyboard can scroll it.
+      focusable
       gap={ROW_GAP}
-      items={courses.map((course) => (
-        <CourseRow course={course} completed={progress.completedCount(course.id)} />
+      items={state.courses.map((course) => (
+        <CourseRow course={course} completed={state.shownCompletedCount(course)} />
       ))}
     />
   );

@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import type { LoadFailure } from '../../core/app_state';
+import type { StartFailure, UnsavedChange } from '../../core/app_state';
+import type { LanguageCourse } from '../../models/language_course';
 import { isLocated, TOP_LEVEL } from '../../platform/errors';
 import { useOfflineStatus } from '../../platform/offline';
 import { FilledButton } from '../../widgets/filled_button';
 import { Snackbar } from '../../widgets/snackbar';
 import styles from './load_error_screen.module.css';
 
-export const WHAT_FAILED: Record<LoadFailure['step'], string> = {
+export const WHAT_FAILED: Record<StartFailure['step'], string> = {
   catalogue: 'The course catalogue could not be read.',
   storage: 'Tarvel cannot use the storage of this browser, so your progress can be neither read nor saved.',
   progress: 'Your saved progress could not be read.',
@@ -30,15 +31,17 @@ function isQuotaError(error: unknown): boolean {
 
 /**
  * What failed, why, and the ways on: in place of the splash screen when the start failed, or over the
- * running app when a save found the stored progress unreadable (`failure.whileRunning`).
+ * running app when a save found the stored progress unreadable (`whileRunning`).
  */
 export function LoadErrorScreen({
   failure,
+  whileRunning = false,
   onRetry,
   onSetAside,
   onContinueWithoutSaving,
 }: {
-  failure: LoadFailure;
+  failure: StartFailure;
+  whileRunning?: boolean;
   onRetry: () => void;
   onSetAside: () => void;
   onContinueWithoutSaving: () => void;
@@ -51,19 +54,17 @@ export function LoadErrorScreen({
   // Over a running app the view is not a navigation, so it takes the focus itself.
   const titleRef = useRef<HTMLHeadingElement>(null);
   useEffect(() => {
-    if (failure.whileRunning) titleRef.current?.focus();
-  }, [failure.whileRunning]);
+    if (whileRunning) titleRef.current?.focus();
+  }, [whileRunning]);
 
   return (
     <main className={styles.screen}>
       <section className={styles.card} role="alert" aria-labelledby="load-error-title">
         <h1 id="load-error-title" ref={titleRef} className={styles.title} tabIndex={-1}>
-          {failure.whileRunning ? 'Your progress could not be saved' : 'Tarvel could not start'}
+          {whileRunning ? 'Your progress could not be saved' : 'Tarvel could not start'}
         </h1>
         <p className={styles.what}>
-          {failure.whileRunning && failure.step === 'progress'
-            ? CHANGED_UNREADABLE
-            : WHAT_FAILED[failure.step]}
+          {whileRunning && failure.step === 'progress' ? CHANGED_UNREADABLE : WHAT_FAILED[failure.step]}
         </p>
         <p className={styles.message}>{message}</p>
         {location !== null && (
@@ -81,7 +82,7 @@ export function LoadErrorScreen({
           {canSetAside && (
             <>
               <button type="button" className={styles.secondary} onClick={onSetAside}>
-                {failure.whileRunning ? 'Set it aside and save' : 'Start with fresh progress'}
+                {whileRunning ? 'Set it aside and save' : 'Start with fresh progress'}
               </button>
               <p className={styles.note}>{BACKUP_NOTE}</p>
             </>
@@ -119,4 +120,47 @@ export function OfflineReadyNotice() {
   const [dismissed, setDismissed] = useState(false);
   if (!status.newlyReady || dismissed) return null;
   return <Notice text={OFFLINE_READY_NOTICE} onDismiss={() => setDismissed(true)} />;
+}
+
+/** What the progress in memory holds that no save stored, as the learner reads it: each item once. */
+export function describeUnsaved(
+  changes: readonly UnsavedChange[],
+  courses: readonly Pick<LanguageCourse, 'id' | 'name'>[],
+): string {
+  const nameOf = (id: string) => courses.find((course) => course.id === id)?.name ?? id;
+  const lessons = changes.flatMap((change) =>
+    change.kind === 'lesson' ? [`${nameOf(change.languageId)} lesson ${change.lessonNumber}`] : [],
+  );
+  // Only the last choice of a course counts.
+  const choice = [...changes].reverse().find((change) => change.kind === 'course');
+  const items = [...new Set(lessons)];
+  if (choice) items.push(`your choice of ${nameOf(choice.languageId)}`);
+  return `Not saved: ${items.join(', ')}. The storage of this browser refused it.`;
+}
+
+/**
+ * Said once the screen that met a refused save no longer shows it: what is not saved, and the ways on. The
+ * progress in memory, which every screen shows, keeps it until Tarvel is closed.
+ */
+export function UnsavedNotice({
+  changes,
+  courses,
+  onRetry,
+  onContinueWithoutSaving,
+}: {
+  changes: readonly UnsavedChange[];
+  courses: readonly LanguageCourse[];
+  onRetry: () => void;
+  onContinueWithoutSaving: () => void;
+}) {
+  return (
+    <Snackbar
+      className={styles.notice}
+      role="status"
+      text={describeUnsaved(changes, courses)}
+      action="Try again"
+      onAction={onRetry}
+      secondAction={{ label: 'Continue without saving', onAction: onContinueWithoutSaving }}
+    />
+  );
 }
