@@ -375,9 +375,10 @@ test('a result refused at the end of a lesson: the map shows it done, and says w
   await allowStorageWrites(page);
   await button(notice, 'Try again').click();
   await expect(notice).toHaveCount(0);
-  expect(await storedProgress(page)).toBe(
-    '{"selectedLanguageId":"es","completedLessons":{"es":[1]},"bestScores":{"es:1":1},"totalXp":10}',
-  );
+  // The save that ends the notice writes under the copies' lock: the text follows it.
+  await expect
+    .poll(() => storedProgress(page))
+    .toBe('{"selectedLanguageId":"es","completedLessons":{"es":[1]},"bestScores":{"es:1":1},"totalXp":10}');
 });
 
 test('a result refused at the end of a lesson: going on without saving ends the lesson on its result', async ({
