@@ -427,10 +427,15 @@ const states: { state: string; reach: (page: Page) => Promise<void>; pairs: Pair
     state: 'the result of a run with a mistake',
     reach: resultAfterOneMistake,
     pairs: [
-      { what: '"Review mistakes"', label: (page) => text(page, 'Review mistakes'), least: TEXT },
+      {
+        what: '"Review mistakes"',
+        // Not to the letter: unseen words after each part complete the button's name.
+        label: (page) => button(page, /^Review mistakes/).getByText('Review mistakes'),
+        least: TEXT,
+      },
       {
         what: 'the number of mistakes',
-        label: (page) => text(button(page, /^Review mistakes/), '1'),
+        label: (page) => button(page, /^Review mistakes/).getByText('1'),
         least: TEXT,
       },
     ],
