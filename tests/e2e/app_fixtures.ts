@@ -411,3 +411,22 @@ export async function voicesArrive(page: Page, voices: StandInVoice[]): Promise<
 export async function speechEnds(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as SpeechControl).tarvelSpeech.end());
 }
+
+/**
+ * Waits until nothing is coming into place and every animation and transition that has an end has ended
+ * (page transitions, the sheet, a question sliding in).
+ */
+export async function settle(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.querySelectorAll('[data-arriving]').length +
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+            .length,
+      ),
+    )
+    .toBe(0);
+}

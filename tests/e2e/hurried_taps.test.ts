@@ -16,6 +16,7 @@ import {
   testCatalogue,
   title,
   tray,
+  settle,
 } from './app_fixtures';
 
 interface Point {
@@ -94,22 +95,6 @@ const forget = (page: Page) =>
     seen.reached = [];
     seen.tapCues = 0;
   });
-
-/** Waits until nothing is coming into place and every animation that has an end has ended. */
-async function settle(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document.querySelectorAll('[data-arriving]').length +
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
-            .length,
-      ),
-    )
-    .toBe(0);
-}
 
 /** The control a tap at `at` would reach now, by its name. */
 const controlAt = (page: Page, at: Point) =>

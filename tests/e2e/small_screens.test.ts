@@ -12,6 +12,7 @@ import {
   sheetRisen,
   testCatalogue,
   title,
+  settle,
 } from './app_fixtures';
 
 /*
@@ -134,21 +135,6 @@ const scrollAllToTop = (page: Page) =>
   page.evaluate(() => {
     for (const el of document.querySelectorAll('*')) if (el.scrollTop > 0) el.scrollTop = 0;
   });
-
-/** Waits until every animation and transition that has an end has ended. */
-async function settle(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
-            .length,
-      ),
-    )
-    .toBe(0);
-}
 
 const fullyInView = (locator: Locator) => expect(locator).toBeInViewport({ ratio: 1 });
 

@@ -11,6 +11,7 @@ import {
   sheet,
   sheetRisen,
   testCatalogue,
+  settle,
 } from './app_fixtures';
 
 const choice = (prompt: string) => ({
@@ -27,21 +28,6 @@ function lessons(count: number, questions: unknown[] = [choice('Yes')]) {
     focus: `Focus ${i + 1}`,
     questions,
   }));
-}
-
-/** Waits until every animation and transition that has an end has ended (page transitions, the sheet). */
-async function settle(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
-            .length,
-      ),
-    )
-    .toBe(0);
 }
 
 /** Runs every animation and transition of the page at `rate` times its speed, as the developer tools can. */
