@@ -1,4 +1,10 @@
-import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { chromiumArgs, findChromium } from '../tests/e2e/find_chromium';
 import { startPreview, type PreviewServer } from './built_app';
@@ -191,4 +197,33 @@ export async function openBenchLesson(page: Page, url: string, catalogue: string
   await page.goto(url);
   await page.getByRole('button', { name: 'Bench course', exact: true }).tap();
   await page.getByRole('button', { name: /^Mission 1: / }).tap();
+}
+
+/**
+ * The app takes a second tap on the spot of the last one, soon after what that tap brought came into place,
+ * for the second half of a double tap, and ignores it. A tap of the bench that lands on the spot of the
+ * page's last one waits this long first, as a learner reading the screen would.
+ */
+const SECOND_TAP_MS = 650;
+const SAME_SPOT_PX = 40;
+const lastTaps = new WeakMap<Page, { x: number; y: number }>();
+
+/**
+ * Taps `target` as a learner would: once nothing on the page moves, and after a pause where it lies on the
+ * spot of the page's last tap.
+ */
+export async function tapApart(page: Page, target: Locator): Promise<void> {
+  await target.waitFor();
+  await page.evaluate(() =>
+    Promise.allSettled(document.getAnimations().map((animation) => animation.finished)),
+  );
+  // Where the tap will land: the target is first scrolled into view, as the tap would.
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  const spot = box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+  const last = lastTaps.get(page);
+  if (spot && last && Math.hypot(spot.x - last.x, spot.y - last.y) < SAME_SPOT_PX)
+    await page.waitForTimeout(SECOND_TAP_MS);
+  await target.tap();
+  if (spot) lastTaps.set(page, spot);
 }

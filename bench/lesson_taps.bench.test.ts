@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, it } from 'vitest';
-import { armProbe, CPU_SLOWDOWN, installProbe, phonePage, probed, setUpBench } from './browser';
+import { armProbe, CPU_SLOWDOWN, installProbe, phonePage, probed, setUpBench, tapApart } from './browser';
 import { percentile } from './built_app';
 import { roadCatalogue } from './catalogues';
 import { reportFigure } from './report';
@@ -106,7 +106,7 @@ async function tap(
 ) {
   // A sheet lies above the screens, outside them.
   await armProbe(road.page, selector.startsWith('dialog') ? selector : `${road.top}${selector}`, text);
-  await road.page.getByRole('button', button).tap();
+  await tapApart(road.page, road.page.getByRole('button', button));
   const { drawn, tap } = await probed(road.page);
   road.taps.push({ step, drawn: drawn - tap });
   await settled(road.page);
@@ -114,9 +114,10 @@ async function tap(
 
 /** Plays `LESSONS_PER_ROUND` lessons from the course list, back to the list after each. */
 async function playRound(road: Road): Promise<void> {
-  const mission = (n: number) => `button[aria-label^="Mission ${n}: "]`;
+  // A lesson card's text starts with its mission (a later one's too: drawn in the same frame).
+  const mission = (n: number) => ['button', `Mission ${n}`] as const;
   for (let n = 1; n <= LESSONS_PER_ROUND; n++) {
-    await tap(road, 'course card', { name: 'Bench course', exact: true }, mission(n));
+    await tap(road, 'course card', { name: 'Bench course', exact: true }, ...mission(n));
     await tap(road, 'lesson', { name: new RegExp(`^Mission ${n}: `) }, 'p', `Question 1 of ${QUESTIONS}`);
     for (let q = 1; q <= QUESTIONS; q++) {
       await tap(road, 'chip', { name: 'Yes', exact: true }, 'button[aria-pressed="true"]');
@@ -125,7 +126,7 @@ async function playRound(road: Road): Promise<void> {
         await tap(road, 'Continue', { name: 'Continue', exact: true }, 'p', `Question ${q + 1} of `);
       else await tap(road, 'last Continue', { name: 'Continue', exact: true }, 'button', 'Back to path');
     }
-    await tap(road, 'Back to path', { name: 'Back to path', exact: true }, mission(n + 1));
+    await tap(road, 'Back to path', { name: 'Back to path', exact: true }, ...mission(n + 1));
     await tap(road, null, { name: 'Switch language', exact: true }, ':is(h1, h2)', 'Language labs');
   }
 }

@@ -46,7 +46,7 @@ async function countRows(page: Page): Promise<Rows> {
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     // A row is a list item that holds a lesson card, whatever element the list is built from.
     const rows = [...document.querySelectorAll('li')].filter((li) =>
-      li.querySelector('button[aria-label^="Mission "]'),
+      li.querySelector('button')?.textContent?.startsWith('Mission'),
     );
     const scroller = document.querySelector('[data-bench-scroller]');
     const view = scroller?.getBoundingClientRect();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, it } from 'vitest';
-import { phone, setUpBench } from './browser';
+import { phone, setUpBench, tapApart } from './browser';
 import { roadCatalogue } from './catalogues';
 import { reportFigure } from './report';
 
@@ -45,24 +45,22 @@ function slope(heaps: readonly number[]): number {
 /** Plays the lessons in turn from the map, noting the heap after each, back on the map. */
 async function heapsOverLessons(page: Page, top: string): Promise<number[]> {
   const tap = (name: string | RegExp) =>
-    page.getByRole('button', { name, exact: typeof name === 'string' }).tap();
+    tapApart(page, page.getByRole('button', { name, exact: typeof name === 'string' }));
   await tap('Bench course');
   const heaps: number[] = [];
   for (let played = 0; played < LESSONS; played++) {
     const n = (played % COURSE_LESSONS) + 1;
-    await tap(new RegExp(`^Mission ${n}: `));
+    await tap(new RegExp(`^Mission ${n}[:,] `));
     for (let q = 1; q <= QUESTIONS; q++) {
       await tap('Yes');
       await tap('Check');
       await page.locator('dialog[open]').getByRole('button', { name: 'Continue' }).waitFor();
-      // The sheet takes no tap until it has risen.
-      await page.evaluate(() =>
-        Promise.allSettled(document.getAnimations().map((animation) => animation.finished)),
-      );
       await tap('Continue');
     }
     await tap('Back to path');
-    await page.locator(`${top}button[aria-label^="Mission ${n}: "]`).waitFor();
+    await (top ? page.locator(top) : page)
+      .getByRole('button', { name: new RegExp(`^Mission ${n}[:,] `) })
+      .waitFor();
     await page.evaluate(() =>
       Promise.allSettled(document.getAnimations().map((animation) => animation.finished)),
     );
@@ -81,7 +79,7 @@ it('keeps the heap flat over lessons: what a finished lesson leaves is collected
       route.fulfill({ status: 200, contentType: 'application/json', body }),
     );
     await app.goto(bench.app.url);
-    const appHeaps = await heapsOverLessons(app, '[data-screen-state="top"] ');
+    const appHeaps = await heapsOverLessons(app, '[data-screen-state="top"]');
     const blank = await blankContext.newPage();
     await blank.goto(`${bench.blank.url}road.html?lessons=${COURSE_LESSONS}&questions=${QUESTIONS}`);
     const blankHeaps = await heapsOverLessons(blank, '');

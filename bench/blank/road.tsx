@@ -38,7 +38,6 @@ function Road() {
             <li key={i}>
               <button
                 type="button"
-                aria-label={`Mission ${i + 1}: Lesson ${i + 1}`}
                 onClick={() => {
                   setLesson(i + 1);
                   setIndex(0);
@@ -46,7 +45,7 @@ function Road() {
                   setScreen('question');
                 }}
               >
-                {`Lesson ${i + 1}`}
+                {`Mission ${i + 1}: Lesson ${i + 1}`}
               </button>
             </li>
           ))}
