@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SHEET_FOCUS_ATTRIBUTE, useModalSheet, useSheetClosing } from './modal_sheet';
 import { createNavigator, useScreen, type NavigatorHandle } from './navigator';
 
@@ -327,5 +327,36 @@ describe('useModalSheet', () => {
     await act(() => fromA(() => <p>never</p>));
     expect(document.querySelector('dialog')).toBeNull();
     expect(index()).toBe(1);
+  });
+});
+
+describe('useModalSheet with motion', () => {
+  // jsdom runs no animations; with them, a sheet rising from beyond the edge shows nothing in its first frame.
+  afterEach(() => {
+    delete (Element.prototype as Partial<Element>).getAnimations;
+  });
+
+  it('builds the sheet after its first frame; one closed before that still runs its exit and resolves', async () => {
+    render(<NavigatorRoot initial={<Page name="A" />} />);
+    Element.prototype.getAnimations = () => [];
+    let resolved = 0;
+    const open = () =>
+      act(() => {
+        void probe.show(() => <button>Continue</button>).then(() => (resolved += 1));
+      });
+    open();
+    expect(document.querySelector('dialog')).toBeNull();
+    await risen();
+    expect(dialog()).toHaveAttribute('open');
+    act(() => pressEscape());
+    await waitFor(() => expect(document.querySelector('dialog')).toBeNull());
+    expect(resolved).toBe(1);
+
+    open();
+    // Closed in the same task, by a screen pushed over its owner.
+    act(() => probe.nav.push(<Page name="B" />));
+    expect(dialog()).not.toHaveAttribute('open');
+    await waitFor(() => expect(document.querySelector('dialog')).toBeNull());
+    expect(resolved).toBe(2);
   });
 });

@@ -4,3 +4,12 @@ export function prefersReducedMotion(): boolean {
     typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
   );
 }
+
+/** Whether motion is shown at all: the learner has not asked for less, and the browser runs animations. */
+export function motionRuns(): boolean {
+  return (
+    !prefersReducedMotion() &&
+    typeof Element !== 'undefined' &&
+    typeof Element.prototype.getAnimations === 'function'
+  );
+}

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState, type ReactNode } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createNavigator, useScreen, type NavigatorHandle, type ScreenHandle } from './navigator';
 
 const { NavigatorRoot: Root, useNavigator } = createNavigator<ReactNode>();
@@ -187,5 +187,37 @@ describe('NavigatorRoot and browser history', () => {
     history.back();
     await waitFor(() => expect(heading('A')).toBeInTheDocument());
     expect(mark().index).toBe(0);
+  });
+});
+
+describe('NavigatorRoot with motion', () => {
+  // jsdom runs no animations; with them, the motion of a screen hides its first frame.
+  beforeEach(() => {
+    Element.prototype.getAnimations = () => [];
+  });
+  afterEach(() => {
+    delete (Element.prototype as Partial<Element>).getAnimations;
+  });
+
+  it('builds a pushed screen after its first frame and changes the one beneath a frame late, both ways', async () => {
+    render(<NavigatorRoot initial={<Page name="A" />} />);
+    const below = slotOf('A');
+    screen.getByRole('button', { name: 'A tapped 0' }).focus();
+    act(() => probe.nav.push(<Page name="B" />));
+    const top = document.querySelector('[data-screen-state="top"]');
+    expect(top).toBeEmptyDOMElement();
+    expect(top).toHaveAttribute('data-screen-pending');
+    expect(below).not.toHaveAttribute('inert');
+    await act(drawn);
+    expect(heading('B')).toBeInTheDocument();
+    expect(below).toHaveAttribute('inert');
+    await waitFor(() => expect(document.activeElement).toBe(heading('B')));
+
+    act(() => probe.nav.pop());
+    expect(below).toHaveAttribute('data-screen-pending');
+    await act(drawn);
+    expect(below).not.toHaveAttribute('data-screen-pending');
+    await waitFor(() => expect(document.activeElement).toBe(heading('A')));
+    await waitFor(() => expect(mark().index).toBe(0));
   });
 });

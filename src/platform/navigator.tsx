@@ -4,13 +4,14 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { trackInputModality } from './input_modality';
-import { prefersReducedMotion } from './motion';
+import { motionRuns, prefersReducedMotion } from './motion';
 import styles from './navigator.module.css';
 import {
   ScreenStack,
@@ -57,6 +58,23 @@ export function afterOwnMotion(
   const limit = setTimeout(finish, MOTION_LIMIT_MS);
   return stop;
 }
+
+/**
+ * False until the frame after the first render has been drawn, where `wait` asks for it; true from the start
+ * otherwise. A view whose entrance hides it at first builds its content in a render of its own after that
+ * frame, so that the tap that brought it is answered in the next frame and the content is ready long before
+ * it shows.
+ */
+function useFirstFrameDrawn(wait: boolean): boolean {
+  const [drawn, setDrawn] = useState(!wait);
+  useEffect(() => {
+    if (!drawn) return afterNextFrame(() => setDrawn(true));
+  }, [drawn]);
+  return drawn;
+}
+
+/** Marks a screen whose content is not in place yet: its title takes the focus once it is. */
+const PENDING_ATTRIBUTE = 'data-screen-pending';
 
 export interface ScreenHandle {
   /** True while this screen is on the stack; false once it has been popped or replaced. */
@@ -132,6 +150,21 @@ function focusTitleIn(slot: HTMLElement | null | undefined): void {
   if (!title) return;
   if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
   title.focus({ preventScroll: true });
+}
+
+/**
+ * Focuses the title of the screen `find` gives, once the next frame is drawn, or, while that screen's content
+ * is still to come, once it is in place (a few frames at most). Returns the cancel.
+ */
+function focusTitleWhenDrawn(find: () => HTMLElement | null | undefined): () => void {
+  let frames = 0;
+  const attempt = () => {
+    const slot = find();
+    if (slot?.hasAttribute(PENDING_ATTRIBUTE) && frames++ < 5) cancel = afterNextFrame(attempt);
+    else focusTitleIn(slot);
+  };
+  let cancel = afterNextFrame(attempt);
+  return () => cancel();
 }
 
 interface Navigation {
@@ -244,16 +277,43 @@ const ScreenSlot = memo(function ScreenSlot({
     return afterOwnMotion(slot, 'animation', () => onGone(entry.key));
   }, [leaving, onGone, entry.key]);
 
+  // A pushed or replacing screen comes in on its plain background, its content fading in only after 90 ms:
+  // the content is built after the first frame. Without motion it shows at once, so it is built at once.
+  const contentDrawn = useFirstFrameDrawn(entry.arrival !== 'first' && motionRuns());
+  // A change between lying beneath another screen and being shown restyles the whole screen; it waits a frame
+  // while another screen covers it whole, so that the frame that answers the tap is not held up by it. One
+  // uncovered by a pop stays out of style and layout for that frame (the leaving screen's content goes
+  // first, its plain background fading only after 90 ms); one just covered by a push is made inert a frame
+  // later (taps land on the new screen's background from the first frame).
+  const [settling, setSettling] = useState<'uncovering' | 'covering' | null>(null);
+  const [lastState, setLastState] = useState(state);
+  if (lastState !== state) {
+    setLastState(state);
+    const motion = motionRuns();
+    if (lastState === 'below' && motion) setSettling('uncovering');
+    else if (state === 'below' && motion) setSettling('covering');
+    else setSettling(null);
+  }
+  useEffect(() => {
+    if (settling) return afterNextFrame(() => setSettling(null));
+  }, [settling]);
+  const uncovering = settling === 'uncovering';
+
+  // The same element while the route stays: a change of the slot's state (covered, below, uncovered) does not
+  // draw the screen again.
+  const content = useMemo(() => render(entry.screen), [render, entry.screen]);
+
   const hidden = state !== 'top';
   // A screen under a sheet is hidden from assistive technology but not made inert: the sheet's scrim and
   // focus keeping do that job, and inert would restyle the whole screen as the sheet opens and closes.
-  const inert = hidden && state !== 'covered';
+  const inert = hidden && state !== 'covered' && settling !== 'covering';
   const className = [
     styles.screen,
     entry.arrival === 'push' ? styles.enter : '',
     entry.arrival === 'replace' ? styles.enterReplace : '',
     state === 'leaving-pop' ? styles.leavePop : '',
     state === 'leaving-replace' ? styles.leaveReplace : '',
+    uncovering ? styles.uncovering : '',
   ].join(' ');
   return (
     <div
@@ -264,8 +324,9 @@ const ScreenSlot = memo(function ScreenSlot({
       inert={inert}
       aria-hidden={hidden ? 'true' : undefined}
       data-screen-state={state}
+      {...{ [PENDING_ATTRIBUTE]: contentDrawn && !uncovering ? undefined : '' }}
     >
-      <ScreenContext value={entry}>{render(entry.screen)}</ScreenContext>
+      {contentDrawn ? <ScreenContext value={entry}>{content}</ScreenContext> : null}
     </div>
   );
 });
@@ -286,6 +347,15 @@ function slotsOf(snapshot: StackSnapshot<unknown, SheetRender>) {
       layer: index * 2 + 2,
     })),
   ].sort((a, b) => a.entry.key - b.entry.key);
+}
+
+/**
+ * A sheet rises from beyond the bottom edge and its scrim fades in from clear, so nothing of it shows in its
+ * first frame: it is built after that frame. One closed before then is built at once, to run its exit.
+ */
+function SheetSlot({ render, closing }: { render: SheetRender; closing: boolean }) {
+  const drawn = useFirstFrameDrawn(motionRuns());
+  return drawn || closing ? render(closing) : null;
 }
 
 interface NavigatorRootProps<R> {
@@ -315,10 +385,11 @@ function NavigatorRoot({ initial, render }: NavigatorRootProps<unknown>) {
             back: () => stack.back(key),
             guardBack: (guard) => stack.guardBack(key, guard),
             focusTitle: () => {
-              afterNextFrame(() => {
-                if (!stack.isTop(key)) return;
-                focusTitleIn(rootRef.current?.querySelector<HTMLElement>(`[data-screen-key="${key}"]`));
-              });
+              focusTitleWhenDrawn(() =>
+                stack.isTop(key)
+                  ? rootRef.current?.querySelector<HTMLElement>(`[data-screen-key="${key}"]`)
+                  : null,
+              );
             },
           };
           handles.set(entry, handle);
@@ -345,8 +416,8 @@ function NavigatorRoot({ initial, render }: NavigatorRootProps<unknown>) {
   // focusing styles and lays out the whole page, which would otherwise hold up its first frame.
   useEffect(() => {
     if (snapshot.navigations === 0) return;
-    return afterNextFrame(() =>
-      focusTitleIn(rootRef.current?.querySelector<HTMLElement>('[data-screen-state="top"]')),
+    return focusTitleWhenDrawn(() =>
+      rootRef.current?.querySelector<HTMLElement>('[data-screen-state="top"]'),
     );
   }, [snapshot.navigations]);
 
@@ -366,7 +437,7 @@ function NavigatorRoot({ initial, render }: NavigatorRootProps<unknown>) {
       </div>
       {snapshot.sheets.map((sheet) => (
         <ScreenContext key={sheet.id} value={sheet.owner}>
-          {sheet.payload(sheet.closing)}
+          <SheetSlot render={sheet.payload} closing={sheet.closing} />
         </ScreenContext>
       ))}
     </NavigationContext>

@@ -120,7 +120,8 @@ interface Sample {
 
 /**
  * As soon as `selector` matches an element (whose text is `text`, if given) after `act`, stops every
- * animation of the page and steps them all through their first 400 ms, noting at each step what shows.
+ * animation of the page, lets what waits a frame come in, and steps them all through their first 400 ms,
+ * noting at each step what shows.
  */
 async function stepThrough(page: Page, act: () => Promise<void>, selector: string, text: string | null) {
   const samples = page.evaluate(
@@ -153,12 +154,16 @@ async function stepThrough(page: Page, act: () => Promise<void>, selector: strin
             dialog.getBoundingClientRect().top < innerHeight - 1;
           return { at, titles, prompt: next ? strength(next) : 0, sheet };
         };
-        const observer = new MutationObserver(() => {
+        const observer = new MutationObserver(async () => {
           const found = [...document.querySelectorAll(selector)].some(
             (el) => text === null || el.textContent === text,
           );
           if (!found) return;
           observer.disconnect();
+          for (const animation of document.getAnimations()) animation.pause();
+          // What waits a frame behind the motion (a screen's content, the screen a pop uncovers) comes in.
+          for (let frame = 0; frame < 10 && document.querySelector('[data-screen-pending]'); frame++)
+            await new Promise((next) => requestAnimationFrame(() => setTimeout(next, 0)));
           const animations = document.getAnimations();
           for (const animation of animations) animation.pause();
           const out: Sample[] = [];

@@ -1,5 +1,6 @@
 import ArrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import {
+  memo,
   useEffect,
   useEffectEvent,
   useId,
@@ -7,6 +8,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type RefObject,
 } from 'react';
 import { useAppStateOnce } from '../../core/app_state_provider';
 import { useFeedbackCues } from '../../core/interaction_feedback';
@@ -18,7 +20,8 @@ import { useScreen } from '../../platform/navigator';
 import { useMoreBelow } from '../../platform/overflow';
 import { useObserved } from '../../platform/observable';
 import { playEntrance } from '../../platform/tap_guard';
-import { afterNextFrame } from '../../platform/timer';
+import { motionRuns } from '../../platform/motion';
+import { afterNextFrame, nextFrameDrawn } from '../../platform/timer';
 import { FilledButton } from '../../widgets/filled_button';
 import { IconAction } from '../../widgets/icon_action';
 import { ProgressBar } from '../../widgets/progress_bar';
@@ -70,6 +73,8 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
   const [state] = useState(() => {
     const steps: PracticeScreenSteps = {
       isShown: () => screen.isShown(),
+      // What follows the verdict (the next question, which comes in only as the sheet has gone, or the
+      // result) is built after the frame that starts the sheet's exit, so that frame answers the tap.
       showFeedback: (question: Question, correct: boolean) =>
         showSheet(
           (close) => (
@@ -81,7 +86,10 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
             />
           ),
           { label: verdictLabel(question, correct) },
-        ),
+        ).then(() => (motionRuns() ? nextFrameDrawn() : undefined)),
+      // The verdict marks the chips and raises its sheet: built after the press's own frame, which the sheet,
+      // rising from beyond the edge, would not show anything of.
+      pressDrawn: () => (motionRuns() ? nextFrameDrawn() : Promise.resolve()),
       showResult(correct, total, missed) {
         screens.replace({ screen: 'result', course, lesson, correct, total, missed });
       },
@@ -189,40 +197,19 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
 
   return (
     <div className={styles.screen} style={accent as CSSProperties}>
-      <header className={styles.titleBar}>
-        <div className={styles.toolbar}>
-          <span className={styles.leading}>
-            <IconAction icon={ArrowBackIcon} tooltip="Back" onPress={screen.back} />
-          </span>
-          <h1 className={styles.title} tabIndex={-1}>
-            {state._isReview ? 'Review' : `Lesson ${lesson.number}`}
-          </h1>
-        </div>
-        <div className={styles.strip}>
-          <ProgressBar
-            value={count === 0 ? 0 : (index + 1) / count}
-            height={8}
-            radius={8}
-            track="var(--color-practice-track)"
-            fill="var(--accent)"
-            label={state._isReview ? 'Review progress' : 'Lesson progress'}
-          />
-        </div>
-      </header>
+      <PracticeHeader
+        title={state._isReview ? 'Review' : `Lesson ${lesson.number}`}
+        progress={count === 0 ? 0 : (index + 1) / count}
+        progressLabel={state._isReview ? 'Review progress' : 'Lesson progress'}
+        onBack={screen.back}
+      />
       <main ref={bodyRef} className={styles.body} onScroll={onScroll}>
         <div ref={columnRef} className={styles.column}>
-          <section className={styles.card}>
-            {question === null ? (
-              <p className={styles.prompt}>This lesson has no questions yet.</p>
-            ) : (
-              <>
-                <p className={styles.counter}>{`Question ${index + 1} of ${count}`}</p>
-                <h2 ref={promptRef} className={styles.prompt} tabIndex={-1}>
-                  {question.prompt}
-                </h2>
-              </>
-            )}
-          </section>
+          <QuestionCard
+            prompt={question?.prompt ?? null}
+            counter={`Question ${index + 1} of ${count}`}
+            promptRef={promptRef}
+          />
           <div className={styles.side}>
             <div className={styles.answers}>
               {question === null ? null : (
@@ -276,3 +263,66 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
     </div>
   );
 }
+
+// The title bar and the question's card change only with the question: drawn again only then, not with each
+// answer, chip or verdict.
+const PracticeHeader = memo(function PracticeHeader({
+  title,
+  progress,
+  progressLabel,
+  onBack,
+}: {
+  title: string;
+  progress: number;
+  progressLabel: string;
+  onBack: () => void;
+}) {
+  return (
+    <header className={styles.titleBar}>
+      <div className={styles.toolbar}>
+        <span className={styles.leading}>
+          <IconAction icon={ArrowBackIcon} tooltip="Back" onPress={onBack} />
+        </span>
+        <h1 className={styles.title} tabIndex={-1}>
+          {title}
+        </h1>
+      </div>
+      <div className={styles.strip}>
+        <ProgressBar
+          value={progress}
+          height={8}
+          radius={8}
+          track="var(--color-practice-track)"
+          fill="var(--accent)"
+          label={progressLabel}
+        />
+      </div>
+    </header>
+  );
+});
+
+const QuestionCard = memo(function QuestionCard({
+  prompt,
+  counter,
+  promptRef,
+}: {
+  /** Null for a lesson without questions. */
+  prompt: string | null;
+  counter: string;
+  promptRef: RefObject<HTMLHeadingElement | null>;
+}) {
+  return (
+    <section className={styles.card}>
+      {prompt === null ? (
+        <p className={styles.prompt}>This lesson has no questions yet.</p>
+      ) : (
+        <>
+          <p className={styles.counter}>{counter}</p>
+          <h2 ref={promptRef} className={styles.prompt} tabIndex={-1}>
+            {prompt}
+          </h2>
+        </>
+      )}
+    </section>
+  );
+});

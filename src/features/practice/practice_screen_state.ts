@@ -15,6 +15,11 @@ export interface PracticeScreenSteps {
   showReviewResult(putRight: number, total: number): void;
   /** Records the finished lesson in the application state, read at the moment of the call. */
   completeLesson(languageId: string, lessonNumber: bigint, score: number): Promise<void>;
+  /**
+   * Settles once the frame that answers the press of "Check" (its pressed state, with the cue heard) has been
+   * drawn; the verdict and its sheet come after it. Without it they come at once.
+   */
+  pressDrawn?(): Promise<void>;
 }
 
 // A cue that nobody waits for fails unseen: the answer has already changed.
@@ -233,6 +238,7 @@ export class PracticeScreenState extends Observable {
   async #runCheck(question: Question, verdict: boolean): Promise<void> {
     if (!this.#feedbackClosed) {
       await (verdict ? this.cues.correct() : this.cues.incorrect());
+      await this.steps.pressDrawn?.();
       if (!this.steps.isShown()) return;
       const closed = this.steps.showFeedback(question, verdict);
       // In the same task as the sheet, so that the screen and the sheet are drawn together.
