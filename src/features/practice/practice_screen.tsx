@@ -32,6 +32,9 @@ import styles from './practice_screen.module.css';
 import { PracticeScreenState, type PracticeScreenSteps } from './practice_screen_state';
 import { QuestionBody } from './question_body';
 
+/** The next frame, where motion hides it: what a step brings is then built after the frame that answers it. */
+const frameBehindMotion = (): Promise<void> => (motionRuns() ? nextFrameDrawn() : Promise.resolve());
+
 /**
  * The next question comes in once the verdict sheet has gone, sliding in from the side: never drawn under a
  * verdict that is not its own.
@@ -86,10 +89,10 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
             />
           ),
           { label: verdictLabel(question, correct) },
-        ).then(() => (motionRuns() ? nextFrameDrawn() : undefined)),
+        ).then(frameBehindMotion),
       // The verdict marks the chips and raises its sheet: built after the press's own frame, which the sheet,
       // rising from beyond the edge, would not show anything of.
-      pressDrawn: () => (motionRuns() ? nextFrameDrawn() : Promise.resolve()),
+      pressDrawn: frameBehindMotion,
       showResult(correct, total, missed) {
         screens.replace({ screen: 'result', course, lesson, correct, total, missed });
       },
