@@ -12,29 +12,59 @@ const COURSE_LESSONS = 10;
 const SETTLING = 10;
 const QUESTIONS = 3;
 /**
- * Growth a lesson may leave beyond the blank page's, at most. Both grow a little a lesson with what the
- * browser driver and the engine keep of the taps; a screen, a run or a sheet kept by mistake would add tens
- * of kilobytes.
+ * What a lesson may leave beyond the blank page's, at most. Both keep a little a lesson of what the browser
+ * driver and the engine note of the taps; one screen's DOM kept by mistake adds about 73 KB a lesson.
  */
 const BUDGET_BYTES_PER_LESSON = 8_000;
 
 const bench = setUpBench();
 
-/** The page's JavaScript heap once everything unreachable has been collected. */
-async function heapAfterCollection(page: Page): Promise<number> {
+/** What the page holds once everything unreachable has been collected. */
+interface Held {
+  /** The JavaScript heap, compiled code included. */
+  readonly heap: number;
+  /** Everything a heap snapshot finds (script objects and the document's own), compiled code left out. */
+  readonly kept: number;
+}
+
+/**
+ * Compiled code is left out of `kept`: it is the engine's cache of the functions it has optimised (the app's,
+ * React's and the browser driver's alike), which keeps growing for a while as more of them get hot and which
+ * the engine drops under pressure. It is not something a lesson leaves behind.
+ */
+async function heldAfterCollection(page: Page): Promise<Held> {
   const cdp = await page.context().newCDPSession(page);
   try {
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return usedSize;
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    return { heap: usedSize, kept: sizeLeavingCode(JSON.parse(chunks.join('')) as HeapSnapshot) };
   } finally {
     await cdp.detach();
   }
 }
 
+/** The parts of a heap snapshot read here: a flat list of nodes, each `node_fields.length` numbers. */
+interface HeapSnapshot {
+  readonly snapshot: { readonly meta: { readonly node_fields: string[]; readonly node_types: [string[]] } };
+  readonly nodes: number[];
+}
+
+function sizeLeavingCode({ snapshot: { meta }, nodes }: HeapSnapshot): number {
+  const width = meta.node_fields.length;
+  const type = meta.node_fields.indexOf('type');
+  const size = meta.node_fields.indexOf('self_size');
+  const code = meta.node_types[0].indexOf('code');
+  let total = 0;
+  for (let i = 0; i < nodes.length; i += width) if (nodes[i + type] !== code) total += nodes[i + size]!;
+  return total;
+}
+
 /** Bytes a lesson adds, by least squares over the lessons after the settling ones. */
-function slope(heaps: readonly number[]): number {
-  const points = heaps.slice(SETTLING).map((heap, i) => [i, heap] as const);
+function slope(sizes: readonly number[]): number {
+  const points = sizes.slice(SETTLING).map((heap, i) => [i, heap] as const);
   const meanX = points.reduce((s, [x]) => s + x, 0) / points.length;
   const meanY = points.reduce((s, [, y]) => s + y, 0) / points.length;
   const covariance = points.reduce((s, [x, y]) => s + (x - meanX) * (y - meanY), 0);
@@ -42,31 +72,32 @@ function slope(heaps: readonly number[]): number {
   return covariance / variance;
 }
 
-/** Plays the lessons in turn from the map, noting the heap after each, back on the map. */
-async function heapsOverLessons(page: Page, top: string): Promise<number[]> {
+/** Plays the lessons in turn from the map, noting what the page holds after each, back on the map. */
+async function heldOverLessons(page: Page, top: string): Promise<Held[]> {
+  // Looked for only where the learner sees it: a look into the screens kept out of rendering beneath makes
+  // the browser keep a note each time, which would count here as the page's.
+  const shown = top ? page.locator(`${top}, dialog[open]`) : page.locator('body');
   const tap = (name: string | RegExp) =>
-    tapApart(page, page.getByRole('button', { name, exact: typeof name === 'string' }));
+    tapApart(page, shown.getByRole('button', { name, exact: typeof name === 'string' }));
   await tap('Bench course');
-  const heaps: number[] = [];
+  const held: Held[] = [];
   for (let played = 0; played < LESSONS; played++) {
     const n = (played % COURSE_LESSONS) + 1;
     await tap(new RegExp(`^Mission ${n}[:,] `));
     for (let q = 1; q <= QUESTIONS; q++) {
       await tap('Yes');
       await tap('Check');
-      await page.locator('dialog[open]').getByRole('button', { name: 'Continue' }).waitFor();
+      await shown.getByRole('button', { name: 'Continue' }).waitFor();
       await tap('Continue');
     }
     await tap('Back to path');
-    await (top ? page.locator(top) : page)
-      .getByRole('button', { name: new RegExp(`^Mission ${n}[:,] `) })
-      .waitFor();
+    await shown.getByRole('button', { name: new RegExp(`^Mission ${n}[:,] `) }).waitFor();
     await page.evaluate(() =>
       Promise.allSettled(document.getAnimations().map((animation) => animation.finished)),
     );
-    heaps.push(await heapAfterCollection(page));
+    held.push(await heldAfterCollection(page));
   }
-  return heaps;
+  return held;
 }
 
 it('keeps the heap flat over lessons: what a finished lesson leaves is collected', async () => {
@@ -79,18 +110,23 @@ it('keeps the heap flat over lessons: what a finished lesson leaves is collected
       route.fulfill({ status: 200, contentType: 'application/json', body }),
     );
     await app.goto(bench.app.url);
-    const appHeaps = await heapsOverLessons(app, '[data-screen-state="top"]');
+    const appHeld = await heldOverLessons(app, '[data-screen-state="top"]');
     const blank = await blankContext.newPage();
     await blank.goto(`${bench.blank.url}road.html?lessons=${COURSE_LESSONS}&questions=${QUESTIONS}`);
-    const blankHeaps = await heapsOverLessons(blank, '');
-    const [appSlope, blankSlope] = [slope(appHeaps), slope(blankHeaps)];
+    const blankHeld = await heldOverLessons(blank, '');
     const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+    const growth = (of: (held: Held) => number) => {
+      const [a, b] = [slope(appHeld.map(of)), slope(blankHeld.map(of))];
+      return { beyond: a - b, text: `${kb(a)} vs the blank page's ${kb(b)}: ${kb(a - b)} more` };
+    };
+    const kept = growth((held) => held.kept);
+    const heap = growth((held) => held.heap);
     reportFigure(
-      `heap growth a lesson, lessons ${SETTLING + 1} to ${LESSONS}`,
-      `${kb(appSlope)} vs the blank page's ${kb(blankSlope)}: ${kb(appSlope - blankSlope)} more (heap after lesson ${SETTLING} ${kb(appHeaps[SETTLING - 1]!)}, after lesson ${LESSONS} ${kb(appHeaps.at(-1)!)}; ${QUESTIONS} questions a lesson)`,
+      `kept a lesson, lessons ${SETTLING + 1} to ${LESSONS}`,
+      `${kept.text} (JavaScript heap with compiled code: ${heap.text}; after lesson ${SETTLING} ${kb(appHeld[SETTLING - 1]!.heap)}, after lesson ${LESSONS} ${kb(appHeld.at(-1)!.heap)}; ${QUESTIONS} questions a lesson)`,
       `at most ${kb(BUDGET_BYTES_PER_LESSON)} more than the blank page's`,
     );
-    expect(appSlope - blankSlope, "heap growth a lesson beyond the blank page's (bytes)").toBeLessThanOrEqual(
+    expect(kept.beyond, "bytes kept a lesson beyond the blank page's").toBeLessThanOrEqual(
       BUDGET_BYTES_PER_LESSON,
     );
   } finally {
