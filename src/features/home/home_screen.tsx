@@ -7,6 +7,7 @@ import { useFeedbackCues } from '../../core/interaction_feedback';
 import { useNavigator } from '../../core/routes';
 import { argbToCss } from '../../core/theme';
 import type { LanguageCourse, Lesson } from '../../models/language_course';
+import { frameBehindMotion } from '../../platform/motion';
 import { useScreen } from '../../platform/navigator';
 import { IconAction } from '../../widgets/icon_action';
 import { LazyList } from '../../widgets/lazy_list';
@@ -51,6 +52,7 @@ export function HomeScreen() {
       opening.current = true;
       try {
         await cues.tap();
+        await frameBehindMotion();
         if (!screen.isShown() || !entryShown()) return;
         screens.push({ screen: 'practice', course, lesson });
       } finally {

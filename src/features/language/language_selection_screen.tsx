@@ -17,6 +17,7 @@ import { useFeedbackCues } from '../../core/interaction_feedback';
 import { useNavigator } from '../../core/routes';
 import { argbToCss, withOpacity } from '../../core/theme';
 import { firstGrapheme } from '../../platform/graphemes';
+import { frameBehindMotion } from '../../platform/motion';
 import { useScreen } from '../../platform/navigator';
 import { FocusRing } from '../../widgets/focus_ring';
 import { ProgressAction } from '../../widgets/progress_action';
@@ -60,6 +61,7 @@ export function LanguageSelectionScreen() {
       setSaveFailed(false);
       try {
         await cues.tap();
+        await frameBehindMotion();
         try {
           await state.selectLanguage(languageId, teller);
         } catch {

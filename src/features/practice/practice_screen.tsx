@@ -20,8 +20,8 @@ import { useScreen } from '../../platform/navigator';
 import { useMoreBelow } from '../../platform/overflow';
 import { useObserved } from '../../platform/observable';
 import { playEntrance } from '../../platform/tap_guard';
-import { motionRuns } from '../../platform/motion';
-import { afterNextFrame, nextFrameDrawn } from '../../platform/timer';
+import { frameBehindMotion } from '../../platform/motion';
+import { afterNextFrame } from '../../platform/timer';
 import { FilledButton } from '../../widgets/filled_button';
 import { IconAction } from '../../widgets/icon_action';
 import { ProgressBar } from '../../widgets/progress_bar';
@@ -31,9 +31,6 @@ import { LeaveSheet } from './leave_sheet';
 import styles from './practice_screen.module.css';
 import { PracticeScreenState, type PracticeScreenSteps } from './practice_screen_state';
 import { QuestionBody } from './question_body';
-
-/** The next frame, where motion hides it: what a step brings is then built after the frame that answers it. */
-const frameBehindMotion = (): Promise<void> => (motionRuns() ? nextFrameDrawn() : Promise.resolve());
 
 /**
  * The next question comes in once the verdict sheet has gone, sliding in from the side: never drawn under a

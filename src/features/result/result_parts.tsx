@@ -3,6 +3,7 @@ import { useFeedbackCues } from '../../core/interaction_feedback';
 import { useNavigator } from '../../core/routes';
 import { argbToCss, withOpacity } from '../../core/theme';
 import type { LanguageCourse } from '../../models/language_course';
+import { frameBehindMotion } from '../../platform/motion';
 import { useScreen } from '../../platform/navigator';
 import { FilledButton } from '../../widgets/filled_button';
 
@@ -16,6 +17,7 @@ export function BackToPathButton() {
   const cues = useFeedbackCues();
   const backToPath = async () => {
     await cues.tap();
+    await frameBehindMotion();
     if (!screen.isShown()) return;
     screens.pop();
   };

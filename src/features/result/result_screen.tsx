@@ -5,6 +5,7 @@ import { useFeedbackCues } from '../../core/interaction_feedback';
 import { useNavigator } from '../../core/routes';
 import type { LanguageCourse, Lesson, Question } from '../../models/language_course';
 import { XP_PER_CORRECT_ANSWER } from '../../models/user_progress';
+import { frameBehindMotion } from '../../platform/motion';
 import { useScreen } from '../../platform/navigator';
 import { useOverflows } from '../../platform/overflow';
 import { FilledButton } from '../../widgets/filled_button';
@@ -39,6 +40,7 @@ export function ResultScreen({ course, lesson, correct, total, missed = [] }: Re
 
   const reviewMistakes = async () => {
     await cues.tap();
+    await frameBehindMotion();
     if (!screen.isShown()) return;
     screens.replace({ screen: 'review', course, lesson, missed });
   };
