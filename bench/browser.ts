@@ -1,6 +1,7 @@
 import {
   chromium,
   type Browser,
+  type CDPSession,
   type BrowserContextOptions,
   type Locator,
   type Page,
@@ -207,10 +208,29 @@ export async function openBenchLesson(page: Page, url: string, catalogue: string
 const SECOND_TAP_MS = 650;
 const SAME_SPOT_PX = 40;
 const lastTaps = new WeakMap<Page, { x: number; y: number }>();
+/**
+ * How long a finger rests on the glass in a tap. A phone draws the pressed control while it rests; a tap
+ * that lifts in the instant it lands (as the driver's own does) makes that frame hold up the tap's click.
+ */
+const TOUCH_HOLD_MS = 80;
+const touchSessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/** One finger put down on the spot, held, and lifted. */
+async function touch(page: Page, spot: { x: number; y: number }): Promise<void> {
+  let session = touchSessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    touchSessions.set(page, session);
+  }
+  const cdp = await session;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [spot] });
+  await page.waitForTimeout(TOUCH_HOLD_MS);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
 
 /**
- * Taps `target` as a learner would: once nothing on the page moves, and after a pause where it lies on the
- * spot of the page's last tap.
+ * Taps `target` as a learner would: once nothing on the page moves, after a pause where it lies on the
+ * spot of the page's last tap, with the finger held down as long as a tap's.
  */
 export async function tapApart(page: Page, target: Locator): Promise<void> {
   await target.waitFor();
@@ -220,10 +240,11 @@ export async function tapApart(page: Page, target: Locator): Promise<void> {
   // Where the tap will land: the target is first scrolled into view, as the tap would.
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
-  const spot = box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+  if (!box) throw new Error('the control to tap is not on the page');
+  const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const last = lastTaps.get(page);
-  if (spot && last && Math.hypot(spot.x - last.x, spot.y - last.y) < SAME_SPOT_PX)
+  if (last && Math.hypot(spot.x - last.x, spot.y - last.y) < SAME_SPOT_PX)
     await page.waitForTimeout(SECOND_TAP_MS);
-  await target.tap();
-  if (spot) lastTaps.set(page, spot);
+  await touch(page, spot);
+  lastTaps.set(page, spot);
 }
