@@ -73,15 +73,16 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
   const [state] = useState(() => {
     const steps: PracticeScreenSteps = {
       isShown: () => screen.isShown(),
-      // What follows the verdict (the next question, which comes in only as the sheet has gone, or the
-      // result) is built after the frame that starts the sheet's exit, so that frame answers the tap.
+      // "Continue" starts the sheet's exit after the frame that shows its press, which answers the tap; what
+      // follows the verdict (the next question, which comes in only as the sheet has gone, or the result) is
+      // built after the frame that starts the exit.
       showFeedback: (question: Question, correct: boolean) =>
         showSheet(
           (close) => (
             <FeedbackSheet
               question={question}
               correct={correct}
-              onContinue={close}
+              onContinue={() => void frameBehindMotion().then(close)}
               speechLanguage={course.speechLanguage}
             />
           ),
