@@ -30,6 +30,14 @@ export function useObserved<T extends Observable>(value: T): T {
   return value;
 }
 
+/**
+ * Subscribes the calling view to one reading of `value`: it renders again only when that reading changes
+ * (compared as `Object.is` does), so `select` must return a primitive or a reference that the value keeps.
+ */
+export function useObservedValue<T extends Observable, V>(value: T, select: (value: T) => V): V {
+  return useSyncExternalStore(value.subscribe, () => select(value));
+}
+
 export interface LazyProvider<T extends Observable> {
   Provider(props: { children: ReactNode; create?: () => T }): ReactNode;
   /** Subscribes: the calling view renders again on every notification. */

@@ -1,6 +1,6 @@
 import CheckIcon from '@material-symbols/svg-400/rounded/check.svg?react';
 import CloseIcon from '@material-symbols/svg-400/rounded/close.svg?react';
-import { useId, type Ref } from 'react';
+import { memo, useId, type Ref } from 'react';
 import styles from './answer_chip.module.css';
 import { FocusRing } from './focus_ring';
 import { Ripple } from './ripple';
@@ -32,9 +32,10 @@ export interface AnswerChipProps {
  * The pill-shaped answer button of every question view. A chip out of play stays focusable (aria-disabled
  * rather than disabled): a word placed or a pair matched from the keyboard keeps the focus where it was.
  * The pair mark, the waiting state and the verdict are said as the chip's description, so its name stays
- * its label.
+ * its label. Drawn again only as its own props change: a tap on one chip redraws that chip alone, where its
+ * view hands every chip the same `onTap` from one drawing to the next.
  */
-export function AnswerChip({
+export const AnswerChip = memo(function AnswerChip({
   label,
   onTap,
   selected,
@@ -89,7 +90,7 @@ export function AnswerChip({
       ) : null}
     </button>
   );
-}
+});
 
 /**
  * The verdict's second cue besides its colour: a check or a cross in a dark disc, to be laid (by

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { AnswerChip, type ChipMark } from '../../widgets/answer_chip';
 import styles from './question_views.module.css';
 
@@ -12,6 +13,10 @@ export interface ChoiceQuestionProps {
 /** One chip per option, flowing and wrapping; every chip equal to the choice is drawn chosen. */
 export function ChoiceQuestion({ options, selectedOption, onOptionSelected, answer }: ChoiceQuestionProps) {
   const checked = answer !== undefined;
+  const taps = useMemo(
+    () => options.map((option) => () => onOptionSelected(option)),
+    [options, onOptionSelected],
+  );
   const markOf = (option: string): ChipMark | undefined => {
     if (!checked) return undefined;
     if (option === answer) return 'right';
@@ -27,7 +32,7 @@ export function ChoiceQuestion({ options, selectedOption, onOptionSelected, answ
           selected={selectedOption === option}
           enabled={!checked}
           mark={markOf(option)}
-          onTap={() => onOptionSelected(option)}
+          onTap={taps[i]!}
         />
       ))}
     </div>

@@ -18,7 +18,7 @@ import type { LanguageCourse, Lesson, Question } from '../../models/language_cou
 import { SHEET_EXIT_MS, useModalSheet } from '../../platform/modal_sheet';
 import { useScreen } from '../../platform/navigator';
 import { useMoreBelow } from '../../platform/overflow';
-import { useObserved } from '../../platform/observable';
+import { useObserved, useObservedValue } from '../../platform/observable';
 import { playEntrance } from '../../platform/tap_guard';
 import { frameBehindMotion } from '../../platform/motion';
 import { afterNextFrame } from '../../platform/timer';
@@ -110,7 +110,12 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
     };
     return new PracticeScreenState(course, lesson, steps, cues, review ?? null);
   });
-  useObserved(state);
+  // The screen draws itself again only as the question or the check's progress changes: an answer being
+  // built redraws its own controls and "Check", which is all that it changes.
+  const question = useObservedValue(state, (s) => s._question);
+  const count = useObservedValue(state, (s) => s._questionCount);
+  const index = useObservedValue(state, (s) => s._questionIndex);
+  const checking = useObservedValue(state, (s) => s._checking);
 
   // Nobody waits for a check; a failure ends it where it happened and leaves the screen as it was.
   const check = () => {
@@ -144,10 +149,7 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
     [screen, state],
   );
 
-  const question = state._question;
-  const count = state._questionCount;
-  const index = state._questionIndex;
-  const saveFailedShown = saveFailed && !state._checking;
+  const saveFailedShown = saveFailed && !checking;
 
   // "Check" is out of play while its sheet is up, so the focus cannot go back to it: a new question takes
   // the focus to its prompt, a failed save to the notice's retry. The first question gets none, as the
@@ -213,20 +215,7 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
           />
           <div className={styles.side}>
             <div className={styles.answers}>
-              {question === null ? null : (
-                <QuestionBody
-                  question={question}
-                  selectedOption={state._selectedOption}
-                  selectedLeft={state._selectedLeft}
-                  matches={state._matches}
-                  arrangedWords={state._arrangedWords}
-                  onOptionSelected={(option) => state._selectOption(option)}
-                  onPairItemSelected={(item, isLeft) => state._selectPairItem(item, isLeft)}
-                  onWordToggled={(word) => state._toggleWord(word)}
-                  speechLanguage={course.speechLanguage}
-                  verdict={state.verdict}
-                />
-              )}
+              {question === null ? null : <Answers state={state} speechLanguage={course.speechLanguage} />}
             </div>
             {question === null ? null : (
               // Kept on screen while the rest scrolls beneath it, so that "Check" is always at hand.
@@ -252,9 +241,7 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
                   </div>
                 ) : null}
                 <div className={styles.action}>
-                  <FilledButton onPress={check} disabled={!state._canCheck || state._checking}>
-                    Check
-                  </FilledButton>
+                  <CheckButton state={state} onPress={check} />
                 </div>
               </div>
             )}
@@ -262,6 +249,43 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
         </div>
       </main>
     </div>
+  );
+}
+
+/** The current question's answer controls, drawn again on every change of the answer. */
+function Answers({ state, speechLanguage }: { state: PracticeScreenState; speechLanguage: string | null }) {
+  useObserved(state);
+  // The same handlers for the whole run, so that a chip whose look has not changed is not drawn again.
+  const [on] = useState(() => ({
+    optionSelected: (option: string) => state._selectOption(option),
+    pairItemSelected: (item: string, isLeft: boolean) => state._selectPairItem(item, isLeft),
+    wordToggled: (word: string) => state._toggleWord(word),
+  }));
+  const question = state._question;
+  if (question === null) return null;
+  return (
+    <QuestionBody
+      question={question}
+      selectedOption={state._selectedOption}
+      selectedLeft={state._selectedLeft}
+      matches={state._matches}
+      arrangedWords={state._arrangedWords}
+      onOptionSelected={on.optionSelected}
+      onPairItemSelected={on.pairItemSelected}
+      onWordToggled={on.wordToggled}
+      speechLanguage={speechLanguage}
+      verdict={state.verdict}
+    />
+  );
+}
+
+/** Out of play until the answer can be checked, and while a check runs. */
+function CheckButton({ state, onPress }: { state: PracticeScreenState; onPress: () => void }) {
+  const ready = useObservedValue(state, (s) => s._canCheck && !s._checking);
+  return (
+    <FilledButton onPress={onPress} disabled={!ready}>
+      Check
+    </FilledButton>
   );
 }
 
