@@ -64,10 +64,10 @@ describe('a catalogue read in a worker', () => {
   });
 
   it.each([
-    // 13 records each (the lesson and its questions): a part closes at 19 lessons, 247 records.
-    ['lessons of 12 questions', Array(50).fill(12), [19, 19, 12]],
+    // 13 records each (the lesson and its questions): a part closes at 185 lessons, 2405 records.
+    ['lessons of 12 questions', Array(400).fill(12), [185, 185, 30]],
     ['a lesson larger than a part, alone', [RECORDS_PER_PART + 60, 0, RECORDS_PER_PART - 2, 1, 5], [1, 2, 2]],
-    ['lessons without questions, by their own weight', Array(500).fill(0), [240, 240, 20]],
+    ['lessons without questions, by their own weight', Array(5000).fill(0), [2400, 2400, 200]],
     ['no lessons', [], []],
   ])('sends %s in parts of a like number of records, never splitting a lesson', async (_, counts, parts) => {
     const question = { type: 'fill_blank', prompt: 'p', answer: 'a', options: ['a', 'b'] };

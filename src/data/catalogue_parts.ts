@@ -49,8 +49,11 @@ export type CataloguePart =
  * A part is closed once it holds this many records: its lessons and their questions, each with its texts
  * (a lesson's own title and focus weigh about as much as a question). What a part costs to make and to
  * send grows with them, not with the count of lessons. A lesson is never split, so a larger one goes alone.
+ * Taking a part is cheap (a lesson's questions are made only when it is played); what cost the page was how
+ * many there were: with a tenth of this, the page's young-generation collections fell inside part tasks and
+ * made them up to 73 ms long at a phone's speed, on a catalogue of 3 x 30,000 lessons.
  */
-export const RECORDS_PER_PART = 240;
+export const RECORDS_PER_PART = 2400;
 
 /** Reads the catalogue through `assets` and sends its records part by part: a worker's whole task. */
 export async function sendCatalogue(assets: AssetReader, send: (part: CataloguePart) => void): Promise<void> {
