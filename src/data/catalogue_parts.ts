@@ -11,7 +11,7 @@ import { LessonRepository } from './lesson_repository';
 
 /**
  * The records of a catalogue as plain data, in parts small enough for the page to take each in a task
- * far shorter than a frame: a course's own fields, then its lessons, a few hundred records at a time.
+ * far shorter than a frame: a course's own fields, then its lessons, a few thousand records at a time.
  * Lessons travel as flat lists (their numbers, the counts that say which text is which, and all their
  * texts as one string with the end of each), since the page pays for every object that a message holds:
  * a lesson's questions are made from them only when the lesson is first played.
