@@ -69,7 +69,8 @@ describe('AppLoader', () => {
     await wait(SPLASH_MINIMUM_MS * 3);
     expect([splashShown(), coursesShown()]).toEqual([true, false]);
     catalogue.resolve(catalogueText);
-    await wait(0);
+    // Its last steps each take a task of their own: the next tick of the clock has them all.
+    await wait(1);
     expect([splashShown(), coursesShown()]).toEqual([false, true]);
   });
 

@@ -149,19 +149,17 @@ function AppShell() {
   );
 }
 
-// The course list is the first screen; the map, a lesson and its results come when the page is idle, all
-// at once, so that none waits for its code once the map is up.
-const laterScreens = () =>
-  Promise.all([
-    import('./features/home/home_screen'),
-    import('./features/practice/practice_screen'),
-    import('./features/result/result_screen'),
-    import('./features/result/review_result_screen'),
-  ]);
-const HomeScreen = lazyView(() => laterScreens().then(([home]) => home.HomeScreen));
-const PracticeScreen = lazyView(() => laterScreens().then(([, practice]) => practice.PracticeScreen));
-const ResultScreen = lazyView(() => laterScreens().then(([, , result]) => result.ResultScreen));
-const ReviewResultScreen = lazyView(() => laterScreens().then(([, , , review]) => review.ReviewResultScreen));
+// The course list is the first screen; the map, a lesson and its results come when the page is idle, each
+// in an idle moment of its own (asking for a screen's code and styles costs a phone tens of milliseconds),
+// so that none waits for its code once the map is up.
+const HomeScreen = lazyView(() => import('./features/home/home_screen').then((m) => m.HomeScreen));
+const PracticeScreen = lazyView(() =>
+  import('./features/practice/practice_screen').then((m) => m.PracticeScreen),
+);
+const ResultScreen = lazyView(() => import('./features/result/result_screen').then((m) => m.ResultScreen));
+const ReviewResultScreen = lazyView(() =>
+  import('./features/result/review_result_screen').then((m) => m.ReviewResultScreen),
+);
 
 const FIRST_ROUTE: Route = { screen: 'start' };
 
@@ -236,10 +234,15 @@ export function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   notePageSplash(container);
-  createRoot(container).render(
-    <FailureBoundary>
-      <TarvelApp />
-    </FailureBoundary>,
+  // As a transition, the first render is built in slices between frames: the splash is already painted, and
+  // a phone gets its hands back for a touch or a frame after each slice instead of after the whole tree.
+  const root = createRoot(container);
+  startTransition(() =>
+    root.render(
+      <FailureBoundary>
+        <TarvelApp />
+      </FailureBoundary>,
+    ),
   );
   registerServiceWorker(import.meta.env.PROD);
 }

@@ -77,6 +77,21 @@ describe('AppState', () => {
     },
   );
 
+  it('misses no write by another copy between reading the progress and showing the loaded app', async () => {
+    const preferences = new MemoryPreferences({ [PROGRESS_KEY]: '{"selectedLanguageId":"es"}' });
+    const store = storeOf(preferences);
+    const read = store.load.bind(store);
+    // The other copy writes in the first task after the read, while the load finishes in tasks of its own.
+    store.load = async () => {
+      const progress = await read();
+      setTimeout(() => void preferences.anotherCopy().setString(PROGRESS_KEY, '{"selectedLanguageId":"fr"}'));
+      return progress;
+    };
+    const state = new AppState(catalogueRepository(sampleCatalogue()), store);
+    await state.load();
+    expect(state.selectedLanguageId).toBe('fr');
+  });
+
   it('starts fresh from unreadable progress only after copying it aside', async () => {
     const { state, preferences } = stateWith('{broken');
     await state.load({ freshProgress: true });

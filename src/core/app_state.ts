@@ -3,6 +3,7 @@ import { StorageUnavailableError, UnreadableProgressError, type ProgressStore } 
 import type { LanguageCourse } from '../models/language_course';
 import { lessonKey, UserProgress } from '../models/user_progress';
 import { Observable } from '../platform/observable';
+import { nextTask } from '../platform/timer';
 
 /** Which file `load` was reading when it stopped, so a failure can name it. */
 export type LoadStep = 'catalogue' | 'progress' | 'done';
@@ -126,6 +127,9 @@ export class AppState extends Observable {
     try {
       this.#loadStep = 'catalogue';
       const courses = await this.repository.loadCourses();
+      // Taking the catalogue, opening the storage and drawing the loaded app each cost a phone tens of
+      // milliseconds: each step goes in a task of its own, so that none holds up a touch for all of them.
+      await nextTask();
       this.#loadStep = 'progress';
       let progress: UserProgress;
       if (options.withoutSaving) {
@@ -148,6 +152,7 @@ export class AppState extends Observable {
       this.#progress = progress;
       if (options.withoutSaving) this.#keepsProgress = false;
       else this.#follow();
+      await nextTask();
       this.#isLoading = false;
       this.notify();
     } catch (error) {

@@ -155,12 +155,17 @@ describe('playSystemSound', () => {
       expect(peak(alert, edge, edge + 2)).toBeLessThan(0.01);
   });
 
-  it('makes the context and its sounds when the page is idle, so that the first sound makes none', async () => {
+  it('makes the context and its sounds once the page is idle after the first press, so that the first sound makes none', async () => {
     const { playSystemSound, prepareSystemSound } = await freshModule();
     prepareSystemSound();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(FakeAudioContext.made).toBe(0);
+    dispatchEvent(new Event('pointerdown'));
     expect(FakeAudioContext.made).toBe(0);
     await vi.waitFor(() => expect(FakeAudioContext.made).toBe(1));
     prepareSystemSound();
+    dispatchEvent(new Event('keydown'));
+    await flush();
     await playSystemSound('alert');
     await flush();
     expect(FakeAudioContext.made).toBe(1);

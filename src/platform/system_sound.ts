@@ -16,6 +16,7 @@ const ALERT_TONES: readonly { frequency: number; offset: number; duration: numbe
 const ALERT_GAIN = 0.22;
 
 let context: AudioContext | null = null;
+let prepareAsked = false;
 /** Each sound, synthesised once for the context's sample rate. */
 const buffers = new Map<SystemSoundKind, AudioBuffer>();
 
@@ -25,7 +26,7 @@ function contextClass(): AudioContextClass | undefined {
 }
 
 /**
- * The one context of the run, made when the page is idle or at the first sound, whichever comes first; null
+ * The one context of the run, made after the first press or at the first sound, whichever comes first; null
  * where the device offers no audio.
  */
 function openContext(): AudioContext | null {
@@ -101,19 +102,28 @@ function play(audio: AudioContext, kind: SystemSoundKind): void {
 }
 
 /**
- * Makes the context and the sounds ahead of the first one, once the page is idle: making a context holds
- * up the page for tens of milliseconds on a phone, too long for the tap that asks for the first sound.
- * Made before any touch, the context starts suspended under the autoplay rules, and the first sound's tap
- * resumes it.
+ * Makes the context and the sounds ahead of the first one, at the first press (a touch or a key), once that
+ * press's frame is drawn and the page is idle. Making the first context of a browser waits tens of
+ * milliseconds for the browser's audio service to start, too long for the tap that asks for the first
+ * sound. Waiting for a press keeps that wait out of the page's start, where a learner who has not touched
+ * anything yet gains nothing from it; a held touch then covers it before its click. Made at a touch, the
+ * context may still start suspended under the autoplay rules, and the first sound's tap resumes it.
  */
 export function prepareSystemSound(): void {
-  whenIdle(() => {
+  if (prepareAsked) return;
+  prepareAsked = true;
+  const make = () => {
+    removeEventListener('pointerdown', onPress, true);
+    removeEventListener('keydown', onPress, true);
     if (context !== null) return;
     const audio = openContext();
     if (audio === null) return;
     bufferOf(audio, 'click');
     bufferOf(audio, 'alert');
-  });
+  };
+  const onPress = () => whenIdle(make);
+  addEventListener('pointerdown', onPress, { capture: true, passive: true });
+  addEventListener('keydown', onPress, { capture: true, passive: true });
 }
 
 /**

@@ -18,6 +18,14 @@ export function whenIdle(task: () => void): void {
 }
 
 /**
+ * Resolves in a task of its own, so that the page can answer a touch or draw a frame before the work that
+ * awaits it goes on.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
  * Calls `callback` once the next frame has been drawn, in a task of its own; the returned function cancels
  * it. For work that would otherwise style and lay out a new view before its first frame (moving the focus
  * into it), so that the frame shows the view as soon as it can and the work finds the page laid out.
