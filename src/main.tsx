@@ -50,7 +50,8 @@ export function AppLoader() {
   }, [view, screen]);
 
   useEffect(() => {
-    // The first screen is up: the code of the others, and the sounds, follow while the learner reads it.
+    // The first screen is up: the code of the others follows while the learner reads it, the sounds at the
+    // first press.
     if (view !== 'courses') return;
     startIdleLoading();
     InteractionFeedback.prepare();

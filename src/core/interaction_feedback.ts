@@ -53,7 +53,7 @@ const deviceCues = feedbackCues(devicePlatform);
 export class InteractionFeedback {
   private constructor() {}
 
-  /** Readies the sounds while the page is idle, so that the first cue is as quick as the others. */
+  /** Readies the sounds after the first press, so that the first cue is as quick as the others. */
   static prepare(): void {
     prepareSystemSound();
   }
