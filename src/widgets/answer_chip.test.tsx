@@ -27,11 +27,4 @@ describe('AnswerChip', () => {
       expect(onTap).toHaveBeenCalledTimes(taps * 2);
     },
   );
-
-  it('draws no ripple on a chip that takes no taps', () => {
-    const { container, rerender } = render(<AnswerChip label="x" onTap={() => {}} selected enabled />);
-    expect(container.querySelector('[data-ripple]')).not.toBeNull();
-    rerender(<AnswerChip label="x" onTap={() => {}} selected enabled={false} />);
-    expect(container.querySelector('[data-ripple]')).toBeNull();
-  });
 });

@@ -3,7 +3,6 @@ import CloseIcon from '@material-symbols/svg-400/rounded/close.svg?react';
 import { memo, useId, type Ref } from 'react';
 import styles from './answer_chip.module.css';
 import { FocusRing } from './focus_ring';
-import { Ripple } from './ripple';
 
 /** A checked answer's verdict on one chip. */
 export type ChipMark = 'right' | 'wrong';
@@ -75,13 +74,12 @@ export const AnswerChip = memo(function AnswerChip({
       onClick={enabled ? onTap : undefined}
     >
       <FocusRing shape={999} />
-      {enabled ? <Ripple /> : null}
       {pair === undefined ? null : (
         <span className={styles.pairMark} aria-hidden="true">
           {pair}
         </span>
       )}
-      <span className={styles.label}>{label}</span>
+      <span>{label}</span>
       {badge ? <MarkBadge mark={mark} className={styles.chipBadge} /> : null}
       {description ? (
         <span id={descriptionId} hidden>

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { Ripple } from './ripple';
 import styles from './filled_button.module.css';
 
 export interface FilledButtonProps {
@@ -34,8 +33,7 @@ export function FilledButton({
       aria-disabled={off ? true : undefined}
       onClick={off ? undefined : onPress}
     >
-      <span className={styles.label}>{children}</span>
-      <Ripple disabled={off} />
+      <span>{children}</span>
     </button>
   );
 }

@@ -1,5 +1,4 @@
 import type { ComponentProps, ComponentType } from 'react';
-import { Ripple } from './ripple';
 import styles from './icon_action.module.css';
 
 export interface IconActionProps {
@@ -28,7 +27,6 @@ export function IconAction({ icon: Icon, tooltip, onPress, pressed, className }:
       onClick={onPress}
     >
       <Icon className={styles.icon} aria-hidden="true" focusable="false" />
-      <Ripple disabled={disabled} />
     </button>
   );
 }

@@ -79,19 +79,18 @@ describe('LessonCard', () => {
   });
 
   it.each([
-    { unlocked: true, completed: false, taps: 1, ripple: true },
-    { unlocked: true, completed: true, taps: 1, ripple: true },
-    { unlocked: false, completed: false, taps: 0, ripple: false },
-    { unlocked: false, completed: true, taps: 0, ripple: false },
+    { unlocked: true, completed: false, taps: 1 },
+    { unlocked: true, completed: true, taps: 1 },
+    { unlocked: false, completed: false, taps: 0 },
+    { unlocked: false, completed: true, taps: 0 },
   ])(
     'unlocked $unlocked, completed $completed: $taps tap(s) reach onTap',
-    async ({ unlocked, completed, taps, ripple }) => {
+    async ({ unlocked, completed, taps }) => {
       const { onTap, card } = renderCard({ unlocked, completed });
       await userEvent.click(card);
       card.focus();
       await userEvent.keyboard('{Enter}');
       expect(onTap).toHaveBeenCalledTimes(taps * 2);
-      expect(card.querySelector('[data-ripple]') !== null).toBe(ripple);
       if (unlocked) expect(card).not.toHaveAttribute('aria-disabled');
       else expect(card).toHaveAttribute('aria-disabled', 'true');
     },

@@ -5,7 +5,6 @@ import { useId, type CSSProperties } from 'react';
 import { argbToCss } from '../core/theme';
 import styles from './lesson_card.module.css';
 import { FocusRing } from './focus_ring';
-import { Ripple } from './ripple';
 
 export interface LessonCardProps {
   number: bigint;
@@ -96,7 +95,6 @@ export function LessonCard(props: LessonCardProps) {
         <span id={focusId} className={styles.focus} aria-hidden="true">
           {focus}
         </span>
-        {unlocked ? <Ripple /> : null}
         {unlocked ? <FocusRing shape={22} /> : null}
       </button>
     </div>

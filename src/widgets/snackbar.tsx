@@ -1,4 +1,3 @@
-import { Ripple } from './ripple';
 import styles from './snackbar.module.css';
 
 export interface SnackbarProps {
@@ -22,12 +21,10 @@ export function Snackbar({ text, action, onAction, secondAction, role, className
       <p className={styles.text}>{text}</p>
       <button type="button" className={styles.action} onClick={onAction}>
         {action}
-        <Ripple />
       </button>
       {secondAction && (
         <button type="button" className={styles.action} onClick={secondAction.onAction}>
           {secondAction.label}
-          <Ripple />
         </button>
       )}
     </div>

@@ -1,10 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   failStorageWritesFromStart,
   mission,
   openApp,
   seedProgress,
   serveCatalogue,
+  settle,
   sheetRisen,
   storedProgress,
   testCatalogue,
@@ -40,6 +41,22 @@ const cueCount = (page: Page) => page.evaluate(() => (window as unknown as { cue
 
 const courseCard = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const mapHeading = (page: Page) => page.getByRole('heading', { name: 'Mission queue' });
+/**
+ * The state layers a control draws while a press is held on it (its background images, topmost first),
+ * lifted away from it so that nothing is tapped.
+ */
+async function pressedLayer(page: Page, control: Locator): Promise<string> {
+  // A view still coming into place takes no press.
+  await settle(page);
+  const box = await control.boundingBox();
+  if (!box) throw new Error('the control is not drawn');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const layers = await control.evaluate((element) => getComputedStyle(element).backgroundImage);
+  await page.mouse.move(0, 0);
+  await page.mouse.up();
+  return layers;
+}
 const practiceHeading = (page: Page, number: number) =>
   page.getByRole('heading', { name: `Lesson ${number}`, level: 1 });
 
@@ -210,7 +227,7 @@ test.describe('the learning map', () => {
     await recordCues(page);
   });
 
-  test('a locked lesson takes no tap: no cue, no ripple, no practice screen', async ({ page }) => {
+  test('a locked lesson takes no tap: no cue, no pressed layer, no practice screen', async ({ page }) => {
     await serveCatalogue(page, testCatalogue([{ id: 'es', lessons: oneToFive }]));
     await openApp(page);
     await courseCard(page, 'Course es').click();
@@ -219,7 +236,8 @@ test.describe('the learning map', () => {
     // Forced: the locked card says it is disabled, which would make Playwright wait instead of tapping.
     await mission(page, 3).click({ force: true });
     await mission(page, 3).tap({ force: true });
-    await expect(mission(page, 3).locator('[data-ripple]')).toHaveCount(0);
+    expect(await pressedLayer(page, mission(page, 3))).toBe('none, none, none');
+    expect(await pressedLayer(page, mission(page, 1))).toMatch(/^linear-gradient/);
     await expect(mapHeading(page)).toBeVisible();
     await expect(practiceHeading(page, 3)).toHaveCount(0);
     expect(await cueCount(page)).toBe(before);

@@ -52,9 +52,8 @@ test.describe('hover layers', () => {
         const hoverOpacity = (name: string) =>
           page
             .getByRole('button', { name, exact: true })
-            .locator('[data-ripple]')
-            .evaluate((ripple) =>
-              Number(getComputedStyle(ripple).getPropertyValue('--ripple-hover-opacity')),
+            .evaluate((button) =>
+              Number(getComputedStyle(button).getPropertyValue('--ripple-hover-opacity')),
             );
         await page.getByRole('button', { name: 'sí', exact: true }).click();
         expect(await hoverOpacity('sí')).toBe(opacity);

@@ -24,7 +24,6 @@ import { ProgressAction } from '../../widgets/progress_action';
 import { CourseProgressBar } from '../../widgets/course_progress_bar';
 import { QuestScaffold } from '../../widgets/quest_scaffold';
 import { ScrollList } from '../../widgets/scroll_list';
-import { Ripple } from '../../widgets/ripple';
 import { Snackbar } from '../../widgets/snackbar';
 import { Spinner } from '../../widgets/spinner';
 import headedList from '../../widgets/headed_list.module.css';
@@ -193,7 +192,6 @@ export function LanguageCourseCard({
         onClick={onTap}
       >
         <FocusRing shape={26} />
-        <Ripple />
       </button>
       <div className={styles.cardRow}>
         <div className={styles.emblem} aria-hidden="true">

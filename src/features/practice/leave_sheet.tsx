@@ -1,5 +1,4 @@
 import { FilledButton } from '../../widgets/filled_button';
-import { Ripple } from '../../widgets/ripple';
 import styles from './leave_sheet.module.css';
 
 export interface LeaveSheetProps {
@@ -24,7 +23,6 @@ export function LeaveSheet({ onKeepGoing, onLeave, titleId, messageId }: LeaveSh
         <FilledButton onPress={onKeepGoing}>Keep going</FilledButton>
         <button type="button" className={styles.leave} onClick={onLeave}>
           Leave
-          <Ripple />
         </button>
       </div>
     </div>

@@ -25,7 +25,6 @@ import { afterNextFrame } from '../../platform/timer';
 import { FilledButton } from '../../widgets/filled_button';
 import { IconAction } from '../../widgets/icon_action';
 import { ProgressBar } from '../../widgets/progress_bar';
-import { Ripple } from '../../widgets/ripple';
 import { FeedbackSheet, verdictLabel } from './feedback_sheet';
 import { LeaveSheet } from './leave_sheet';
 import styles from './practice_screen.module.css';
@@ -225,7 +224,6 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
                     <p className={styles.alertText}>Your result could not be saved.</p>
                     <button ref={retryRef} type="button" className={styles.alertAction} onClick={check}>
                       Try again
-                      <Ripple />
                     </button>
                     <button
                       type="button"
@@ -236,7 +234,6 @@ export function PracticeScreen({ course, lesson, review }: PracticeScreenProps) 
                       }}
                     >
                       Continue without saving
-                      <Ripple />
                     </button>
                   </div>
                 ) : null}
