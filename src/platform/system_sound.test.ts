@@ -155,7 +155,7 @@ describe('playSystemSound', () => {
       expect(peak(alert, edge, edge + 2)).toBeLessThan(0.01);
   });
 
-  it('makes the context and its sounds once the page is idle after the first press, so that the first sound makes none', async () => {
+  it('makes the context and its sounds once the first press is drawn, so that the first sound makes none', async () => {
     const { playSystemSound, prepareSystemSound } = await freshModule();
     prepareSystemSound();
     await new Promise((resolve) => setTimeout(resolve, 50));

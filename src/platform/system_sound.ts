@@ -1,4 +1,4 @@
-import { whenIdle } from './timer';
+import { afterPressDrawn } from './timer';
 
 /** The two sounds of the app, synthesised in the page (no sound files). */
 export type SystemSoundKind = 'click' | 'alert';
@@ -103,11 +103,12 @@ function play(audio: AudioContext, kind: SystemSoundKind): void {
 
 /**
  * Makes the context and the sounds ahead of the first one, at the first press (a touch or a key), once that
- * press's frame is drawn and the page is idle. Making the first context of a browser waits tens of
- * milliseconds for the browser's audio service to start, too long for the tap that asks for the first
- * sound. Waiting for a press keeps that wait out of the page's start, where a learner who has not touched
- * anything yet gains nothing from it; a held touch then covers it before its click. Made at a touch, the
- * context may still start suspended under the autoplay rules, and the first sound's tap resumes it.
+ * press's frame is drawn. Making the first context of a browser waits tens of milliseconds for the browser's
+ * audio service to start, too long for the tap that asks for the first sound. Waiting for a press keeps that
+ * wait out of the page's start, where a learner who has not touched anything yet gains nothing from it; a
+ * held touch then covers it before its click (left to an idle moment or a timer, it came only after that
+ * click, in the click's own time). Made at a touch, the context may still start suspended under the autoplay
+ * rules, and the first sound's tap resumes it.
  */
 export function prepareSystemSound(): void {
   if (prepareAsked) return;
@@ -121,7 +122,7 @@ export function prepareSystemSound(): void {
     bufferOf(audio, 'click');
     bufferOf(audio, 'alert');
   };
-  const onPress = () => whenIdle(make);
+  const onPress = () => afterPressDrawn(make);
   addEventListener('pointerdown', onPress, { capture: true, passive: true });
   addEventListener('keydown', onPress, { capture: true, passive: true });
 }

@@ -41,6 +41,22 @@ export function afterNextFrame(callback: () => void): () => void {
   };
 }
 
+/**
+ * Calls `callback` once the frame of a press has been drawn, in a task of its own, even while the finger
+ * still rests on the glass: the browser holds timers and idle work back until the touch lifts (it waits to
+ * see whether the touch becomes a scroll), but not a message posted to the page.
+ */
+export function afterPressDrawn(callback: () => void): void {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      callback();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** Resolves once the next frame has been drawn, in a task of its own. */
 export function nextFrameDrawn(): Promise<void> {
   return new Promise((resolve) => afterNextFrame(resolve));
