@@ -17,6 +17,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const EVENT_FLOOR_MS = 16;
 const RATIO_BUDGET = 1.5;
 const P95_BUDGET_MS = 100;
+/** Ten pages of four lessons take about ten minutes when the machine is slow, more than the bench's default. */
+const RUN_TIMEOUT_MS = 1_800_000;
 
 const STEPS = [
   'course card',
@@ -165,27 +167,31 @@ const figures = (taps: readonly Tap[], step: Step, of: (tap: Tap) => number) => 
   return { p50: percentile(values, 50), p95: percentile(values, 95), count: values.length };
 };
 
-it('answers every tap of a lesson within 1.5 times a blank page and 100 ms at the 95th percentile', async () => {
-  const app: Tap[] = [];
-  const blank: Tap[] = [];
-  for (let r = 0; r < ROUNDS; r++) {
-    await round('app', app);
-    await round('blank', blank);
-  }
-  const failures: string[] = [];
-  for (const step of STEPS) {
-    const a = figures(app, step, (t) => t.duration);
-    const b = figures(blank, step, (t) => t.duration);
-    const drawnA = figures(app, step, (t) => t.drawn);
-    const drawnB = figures(blank, step, (t) => t.drawn);
-    const r50 = a.p50 / b.p50;
-    const r95 = a.p95 / b.p95;
-    reportFigure(
-      `tap: ${step}`,
-      `p50 ${r50.toFixed(2)} x / p95 ${r95.toFixed(2)} x (app ${a.p50} / ${a.p95} ms, blank ${b.p50} / ${b.p95} ms; drawn ${drawnA.p50.toFixed(0)} / ${drawnA.p95.toFixed(0)} vs ${drawnB.p50.toFixed(0)} / ${drawnB.p95.toFixed(0)} ms; ${a.count} taps each at ${CPU_SLOWDOWN}x CPU)`,
-      `p50 and p95 at most ${RATIO_BUDGET} x, p95 at most ${P95_BUDGET_MS} ms`,
-    );
-    if (r50 > RATIO_BUDGET || r95 > RATIO_BUDGET || a.p95 > P95_BUDGET_MS) failures.push(step);
-  }
-  expect(failures).toEqual([]);
-});
+it(
+  'answers every tap of a lesson within 1.5 times a blank page and 100 ms at the 95th percentile',
+  async () => {
+    const app: Tap[] = [];
+    const blank: Tap[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      await round('app', app);
+      await round('blank', blank);
+    }
+    const failures: string[] = [];
+    for (const step of STEPS) {
+      const a = figures(app, step, (t) => t.duration);
+      const b = figures(blank, step, (t) => t.duration);
+      const drawnA = figures(app, step, (t) => t.drawn);
+      const drawnB = figures(blank, step, (t) => t.drawn);
+      const r50 = a.p50 / b.p50;
+      const r95 = a.p95 / b.p95;
+      reportFigure(
+        `tap: ${step}`,
+        `p50 ${r50.toFixed(2)} x / p95 ${r95.toFixed(2)} x (app ${a.p50} / ${a.p95} ms, blank ${b.p50} / ${b.p95} ms; drawn ${drawnA.p50.toFixed(0)} / ${drawnA.p95.toFixed(0)} vs ${drawnB.p50.toFixed(0)} / ${drawnB.p95.toFixed(0)} ms; ${a.count} taps each at ${CPU_SLOWDOWN}x CPU)`,
+        `p50 and p95 at most ${RATIO_BUDGET} x, p95 at most ${P95_BUDGET_MS} ms`,
+      );
+      if (r50 > RATIO_BUDGET || r95 > RATIO_BUDGET || a.p95 > P95_BUDGET_MS) failures.push(step);
+    }
+    expect(failures).toEqual([]);
+  },
+  RUN_TIMEOUT_MS,
+);

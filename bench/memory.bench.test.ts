@@ -89,6 +89,9 @@ async function heldOverLessons(page: Page, top: string): Promise<Held[]> {
       await tap('Check');
       await shown.getByRole('button', { name: 'Continue' }).waitFor();
       await tap('Continue');
+      // The next question comes in as the sheet goes: a tap sent before that lands on the sheet's scrim and
+      // is lost, and the question's "Check" then stays out of play.
+      if (q < QUESTIONS) await shown.getByText(`Question ${q + 1} of `).waitFor();
     }
     await tap('Back to path');
     await shown.getByRole('button', { name: new RegExp(`^Mission ${n}[:,] `) }).waitFor();
